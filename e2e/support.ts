@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEFAULT_MOBILE = '13800138000'
+
+/** The app's current route, from its hash URL. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+}
+
+/** Opens the app on a route (default the entry page) and waits until the stand-in is up. */
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/')
+  await page.waitForFunction(() => (globalThis as { __mock?: unknown }).__mock !== undefined)
+}
+
+/**
+ * Starts a logged-in session without going through the login pages: the stand-in opens a session
+ * and the app finds it stored, as after a login.
+ */
+export async function openAppLoggedIn(page: Page, route = '', mobile = DEFAULT_MOBILE): Promise<void> {
+  await openApp(page, 'pages/login/login')
+  await page.evaluate((mobileNumber) => {
+    const control = (globalThis as unknown as { __mock: { createSession(m: string): Record<string, unknown> } }).__mock
+    const userinfo = control.createSession(mobileNumber)
+    const ttl = Date.now() + 2_592_000_000
+    localStorage.setItem('USER_INFO', JSON.stringify(userinfo))
+    localStorage.setItem('USER_INFO__expires', JSON.stringify(ttl))
+    localStorage.setItem('ACCESS_TOKEN', JSON.stringify(userinfo.token))
+    localStorage.setItem('ACCESS_TOKEN__expires', JSON.stringify(ttl))
+  }, mobile)
+  await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/#/pages/home/home')
+  await page.reload()
+  await page.waitForFunction(() => (globalThis as { __mock?: unknown }).__mock !== undefined)
+}
+
+/** The page at the top of the stack (the visible one). */
+export function topPage(page: Page) {
+  return page.locator('[data-page-top="true"]')
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(route)
+}

@@ -1,0 +1,3 @@
+import type { RequestHandler, WebSocketHandler } from 'msw'
+
+export const handlers: Array<RequestHandler | WebSocketHandler> = []

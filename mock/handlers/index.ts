@@ -1,0 +1,10 @@
+import type { RequestHandler, WebSocketHandler } from 'msw'
+import { handlers as base } from './base'
+import { handlers as login } from './login'
+import { handlers as dossier } from './dossier'
+import { handlers as home } from './home'
+import { handlers as feed } from './feed'
+import { handlers as socket } from './socket'
+
+/** Every stand-in handler, one area per file. */
+export const handlers: Array<RequestHandler | WebSocketHandler> = [...base, ...login, ...dossier, ...home, ...feed, ...socket]

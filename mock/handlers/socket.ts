@@ -1,0 +1,152 @@
+/**
+ * The stand-in's messaging add-on: the HTTP initialisation and the socket. The socket answers
+ * frames through `socketReplies` (frame action → reply); later areas add their actions there.
+ * The control object gets `pushSocketEvent` and `dropSocket`.
+ */
+import { http, ws, type RequestHandler, type WebSocketHandler } from 'msw'
+import { SOCKET_URL } from '@/config/settings'
+import { INITIALIZE_PATH } from '@/store/modules/socketFrames'
+import { fail, im, ok } from '../http'
+import { extendMockControl } from '../control'
+import { area } from '../state'
+import { currentUser, type MockUser } from '../users'
+
+type Client = (typeof socketLink.clients extends Set<infer C> ? C : never)
+
+export interface MockFrame {
+  c: string
+  a: string
+  data?: Record<string, any>
+}
+
+export interface SocketReplyContext {
+  client: Client
+  frame: MockFrame
+  /** The user logged in on this connection, once the login frame went through. */
+  user: MockUser | undefined
+  /** Sends one event to this connection. */
+  reply(event: string, data?: unknown): void
+}
+
+export type SocketReply = (context: SocketReplyContext) => void
+
+interface SocketArea {
+  /** Initialisation tokens handed out, by their `token`. */
+  issued: Map<string, MockUser>
+  /** Connections that logged in, by client id. */
+  loggedIn: Map<string, MockUser>
+  /** Paid orders passed to the experts. */
+  qaOrders: Array<Record<string, unknown>>
+  nextSessionId: number
+}
+
+export const socketArea = () =>
+  area<SocketArea>('socket', () => ({ issued: new Map(), loggedIn: new Map(), qaOrders: [], nextSessionId: 7001 }))
+
+/** The stand-in's robot, the other party of the ask page's conversation. */
+export const robotUser = { id: 10293, avatar: '/static/basic/logo.png', nickname: '汐舍小助手', type: 'robot' }
+
+/** An expiry in the token's third field that has passed: the add-on asks for a logout. */
+function expired(imToken: string): boolean {
+  const expiry = Number.parseInt(imToken.split('|')[2] ?? '', 10)
+  return !Number.isNaN(expiry) && expiry * 1000 < Date.now()
+}
+
+function imUserinfo(user: MockUser) {
+  return { id: user.im_id, nickname: user.nickname, avatar: user.avatar, identity: 'user' }
+}
+
+/** Scripted replies by frame action. */
+export const socketReplies: Record<string, SocketReply> = {
+  login({ client, frame, reply }) {
+    const tokens = (frame.data?.tokens ?? {}) as Record<string, unknown>
+    const user = socketArea().issued.get(String(tokens.token ?? ''))
+    if (!user) {
+      reply('logout', { msg: '请重新登录' })
+      return
+    }
+    socketArea().loggedIn.set(client.id, user)
+    reply('login_success', { userinfo: imUserinfo(user) })
+  },
+  ping({ reply }) {
+    reply('pong')
+  },
+  openSession({ frame, user, reply }) {
+    const other = frame.data?.type === 'robot' ? robotUser : { id: frame.data?.id ?? 0, avatar: '', nickname: '', type: String(frame.data?.type ?? '') }
+    const sessionInfo = {
+      id: socketArea().nextSessionId++,
+      pushUser: other,
+      recipientUser: user ? imUserinfo(user) : {},
+    }
+    reply('open_session', { sessionInfo })
+  },
+  sendQaOrderToExpert({ frame }) {
+    socketArea().qaOrders.push({ ...(frame.data ?? {}) })
+  },
+}
+
+export const socketLink = ws.link(SOCKET_URL)
+
+function sendEvent(client: Client, event: string, data: unknown = {}): void {
+  client.send(JSON.stringify({ event, data }))
+}
+
+function readFrame(data: unknown): MockFrame | null {
+  if (typeof data !== 'string') return null
+  try {
+    const frame = JSON.parse(data) as MockFrame
+    return frame && typeof frame.a === 'string' ? frame : null
+  } catch {
+    return null
+  }
+}
+
+/** Replies for tests: `server.use(socketOverrides.initialize(402))`. */
+export const socketOverrides = {
+  /** The initialisation answers `code` (402: the user must be logged out). */
+  initialize: (code: number, msg = code === 402 ? '请重新登录' : '初始化失败') =>
+    http.get(im(INITIALIZE_PATH), () => fail(msg, code)),
+}
+
+/** Pushes one event to every connected client. */
+export function pushSocketEvent(event: string, data: unknown = {}): void {
+  for (const client of socketLink.clients) sendEvent(client, event, data)
+}
+
+/** Drops every connection from the server's side. */
+export function dropSocket(): void {
+  for (const client of [...socketLink.clients]) client.close()
+}
+
+extendMockControl({ pushSocketEvent, dropSocket })
+
+export const handlers: Array<RequestHandler | WebSocketHandler> = [
+  http.get(im(INITIALIZE_PATH), ({ request }) => {
+    const imToken = new URL(request.url).searchParams.get('im_tourists_token') ?? ''
+    if (!imToken || expired(imToken)) return fail('请重新登录', 402)
+    const user = currentUser(request)
+    if (!user) return fail('请登录', 401)
+    const token = `imt_${user.im_id}_${Math.random().toString(36).slice(2, 10)}`
+    socketArea().issued.set(token, user)
+    return ok({
+      config: { wss_switch: 1, im_name: '汐舍消息' },
+      tokens: { token, uid: user.im_id },
+      userinfo: imUserinfo(user),
+    })
+  }),
+
+  socketLink.addEventListener('connection', ({ client }) => {
+    client.addEventListener('message', (message) => {
+      const frame = readFrame(message.data)
+      if (!frame) return
+      socketReplies[frame.a]?.({
+        client,
+        frame,
+        user: socketArea().loggedIn.get(client.id),
+        reply: (event, data) => sendEvent(client, event, data),
+      })
+    })
+    client.addEventListener('close', () => socketArea().loggedIn.delete(client.id))
+    sendEvent(client, 'open')
+  }),
+]

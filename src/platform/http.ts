@@ -1,0 +1,55 @@
+/**
+ * The HTTP transport under the request client and the upload: one request, raw text back.
+ * Rejects with `TransportError` when no reply came (no network, refused, time-out).
+ */
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: BodyInit
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, req.timeout)
+  try {
+    const response = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, key) => {
+      headers[key] = value
+    })
+    return { status: response.status, headers, text }
+  } catch (error) {
+    if (timedOut) throw new TransportError('timeout', 'timeout')
+    throw new TransportError(error instanceof Error ? error.message : String(error), 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}

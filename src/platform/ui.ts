@@ -1,0 +1,104 @@
+/**
+ * Toasts, modals and the loading mask, over Vant. Vant's toast is shared by default; here every
+ * toast is its own instance so a loading mask is closed only by its own handle and never closes a
+ * later failure toast.
+ */
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  mask?: boolean
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+}
+
+let lastToast: ToastWrapperInstance | null = null
+
+export function toast(text: string, options: ToastOptions = {}): void {
+  lastToast?.close()
+  const { icon = 'none', mask = false, duration = 1500 } = options
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
+  lastToast = showToast({ type, message: text, forbidClick: mask, overlay: false, duration, wordBreak: 'break-word' })
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; the promise settles with which button closed it (never rejects). */
+export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const { title = '提示', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  try {
+    await showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+      allowHtml: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface LoadingHandle {
+  close(): void
+}
+
+const openLoadings = new Set<LoadingHandle>()
+
+/** Shows a loading mask; close it through the handle (or `hideLoading()` for all). */
+export function showLoading(text = '加载中'): LoadingHandle {
+  const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  const handle: LoadingHandle = {
+    close() {
+      if (!openLoadings.delete(handle)) return
+      instance.close()
+    },
+  }
+  openLoadings.add(handle)
+  return handle
+}
+
+export function hideLoading(handle?: LoadingHandle): void {
+  if (handle) return handle.close()
+  for (const open of [...openLoadings]) open.close()
+}
+
+/** Runs a step under a loading mask that closes when the step settles, rejections included. */
+export async function withLoading<T>(text: string, step: () => Promise<T>): Promise<T> {
+  const handle = showLoading(text)
+  try {
+    return await step()
+  } finally {
+    handle.close()
+  }
+}
+
+/** Closes every toast; for tests and app resets. */
+export function closeAllToasts(): void {
+  openLoadings.clear()
+  lastToast = null
+  closeToast(true)
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
+
+// Shanghai wall-clock instants; the test process runs in New York.
+const at = (text: string) => parseBackendTime(text)
+
+describe('date tabs', () => {
+  it('day tabs: weekday names from Sunday, two-digit days', () => {
+    expect(getDayTabs(3, 0, at('2026-12-27 08:00'))).toEqual([
+      { weekName: '周日', dateNumber: '27' },
+      { weekName: '周一', dateNumber: '28' },
+      { weekName: '周二', dateNumber: '29' },
+    ])
+    expect(getDayTabs(1, 5, at('2026-12-27 08:00'))[0]).toEqual({ weekName: '周五', dateNumber: '01' })
+  })
+
+  it('days follow Shanghai, not the device: 00:30 in Shanghai is already the next day', () => {
+    expect(getDayTabs(1, 0, at('2026-12-28 00:30'))[0]).toEqual({ weekName: '周一', dateNumber: '28' })
+  })
+
+  it('week tabs run Monday to Sunday; on a Sunday the next tab starts tomorrow', () => {
+    expect(getWeekTabs(3, 0, at('2026-12-27 12:00')).map((t) => t.dateNumber)).toEqual(['本周', '12.28-01.03', '01.04-01.10'])
+    expect(getWeekTabs(2, 0, at('2026-12-28 12:00')).map((t) => t.dateNumber)).toEqual(['本周', '01.04-01.10'])
+  })
+
+  it('month tabs from the 31st of January skip nothing', () => {
+    expect(getMonthTabs(4, 0, at('2027-01-31 12:00')).map((t) => t.dateNumber)).toEqual(['本月', '2月', '3月', '4月'])
+  })
+
+  it('year tabs with and without an offset', () => {
+    expect(getYearTabs(3, 0, at('2026-06-01 00:00')).map((t) => t.dateNumber)).toEqual(['本年', 2027, 2028])
+    expect(getYearTabs(2, 1, at('2026-06-01 00:00')).map((t) => t.dateNumber)).toEqual([2027, 2028])
+  })
+})
+
+describe('back-end times', () => {
+  it('round-trips "yyyy-mm-dd hh:MM" in Shanghai whatever the device zone', () => {
+    const ms = parseBackendTime('1990-05-17 08:30')
+    expect(ms).toBe(Date.UTC(1990, 4, 17, 0, 30))
+    expect(formatBackendTime(ms)).toBe('1990-05-17 08:30')
+    expect(formatBackendTime(ms / 1000)).toBe('1990-05-17 08:30')
+    expect(parseBackendTime('not a date')).toBeNaN()
+  })
+})

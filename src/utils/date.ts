@@ -1,0 +1,77 @@
+import dayjs, { type Dayjs } from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+import timezone from 'dayjs/plugin/timezone'
+
+dayjs.extend(utc)
+dayjs.extend(timezone)
+
+/** The back end's times are Shanghai times, whatever the device's zone. */
+export const BACKEND_ZONE = 'Asia/Shanghai'
+
+/** Now, in the back end's zone. */
+export function backendNow(now: number = Date.now()): Dayjs {
+  return dayjs(now).tz(BACKEND_ZONE)
+}
+
+/** "yyyy-mm-dd hh:MM" (Shanghai) to milliseconds; NaN when unreadable. */
+export function parseBackendTime(text: string): number {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim())
+  if (!match) return Number.NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match
+  const pad = (v: string) => v.padStart(2, '0')
+  return dayjs.tz(`${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`, BACKEND_ZONE).valueOf()
+}
+
+/** Milliseconds or Unix seconds to a Shanghai time text (default "YYYY-MM-DD HH:mm"). */
+export function formatBackendTime(time: number, format = 'YYYY-MM-DD HH:mm'): string {
+  const ms = time < 1e12 ? time * 1000 : time
+  return dayjs(ms).tz(BACKEND_ZONE).format(format)
+}
+
+export interface DateTab {
+  weekName: string
+  dateNumber: string | number
+}
+
+const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+function today(now: number): Dayjs {
+  return backendNow(now).startOf('day')
+}
+
+export function getDayTabs(count: number, offset = 0, now = Date.now()): DateTab[] {
+  const start = today(now)
+  return Array.from({ length: count }, (_, k) => {
+    const day = start.add(k + offset, 'day')
+    return { weekName: WEEK_NAMES[day.day()], dateNumber: day.format('DD') }
+  })
+}
+
+export function getWeekTabs(count: number, offset = 0, now = Date.now()): DateTab[] {
+  const start = today(now)
+  const weekday = start.day() === 0 ? 7 : start.day()
+  const monday = start.subtract(weekday - 1, 'day')
+  return Array.from({ length: count }, (_, k) => {
+    const from = monday.add(7 * (k + offset), 'day')
+    const to = from.add(6, 'day')
+    const containsToday = !start.isBefore(from) && !start.isAfter(to)
+    return { weekName: '', dateNumber: containsToday ? '本周' : `${from.format('MM.DD')}-${to.format('MM.DD')}` }
+  })
+}
+
+export function getMonthTabs(count: number, offset = 0, now = Date.now()): DateTab[] {
+  const first = today(now).startOf('month')
+  return Array.from({ length: count }, (_, k) => {
+    const month = first.add(k + offset, 'month')
+    const current = month.year() === first.year() && month.month() === first.month()
+    return { weekName: '', dateNumber: current ? '本月' : `${month.month() + 1}月` }
+  })
+}
+
+export function getYearTabs(count: number, offset = 0, now = Date.now()): DateTab[] {
+  const year = today(now).year()
+  return Array.from({ length: count }, (_, k) => ({
+    weekName: '',
+    dateNumber: k + offset === 0 ? '本年' : year + k + offset,
+  }))
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { getCache, removeCache, setCache } from './storage'
+
+afterEach(() => vi.useRealTimers())
+
+describe('storage functions', () => {
+  it('keeps records records and texts texts, the plain value under the key itself', () => {
+    setCache('REC', { a: 1 })
+    setCache('TXT', '["x"]')
+    setCache('EMPTY', '')
+    expect(getCache('REC')).toEqual({ a: 1 })
+    expect(getCache('TXT')).toBe('["x"]')
+    expect(getCache('EMPTY')).toBe('')
+    expect(storage.get('REC')).toEqual({ a: 1 })
+    expect(getCache('MISSING')).toBeNull()
+  })
+
+  it('expires a value after its time to live, while the raw key may still hold it', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    setCache('K', 'v', 10)
+    vi.setSystemTime(9_999)
+    expect(getCache('K')).toBe('v')
+    setCache('RAW', 'r', 1)
+    vi.setSystemTime(10_000)
+    expect(storage.get('K')).toBe('v')
+    expect(getCache('K')).toBeNull()
+    expect(storage.get('RAW')).toBe('r')
+  })
+
+  it('writing again without a time to live clears the old expiry; remove drops both', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    setCache('K', 1, 1)
+    setCache('K', 2)
+    vi.setSystemTime(5_000)
+    expect(getCache('K')).toBe(2)
+    removeCache('K')
+    expect(getCache('K')).toBeNull()
+    expect(storage.keys()).toEqual([])
+  })
+})

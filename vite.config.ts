@@ -1,0 +1,48 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import postcssRpx from './scripts/postcss-rpx.mjs'
+
+/** A build against a real back end ships no stand-in: drop MSW's worker script from the output. */
+function dropMockWorker(useMock: boolean): Plugin {
+  return {
+    name: 'drop-mock-worker',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      if (useMock) return
+      for (const name of Object.keys(bundle)) if (name.endsWith('mockServiceWorker.js')) delete bundle[name]
+    },
+    writeBundle: undefined,
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const useMock = !env.VITE_API_BASE
+  return {
+    plugins: [
+      vue(),
+      Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+      dropMockWorker(useMock),
+    ],
+    define: {
+      __USE_MOCK__: JSON.stringify(useMock),
+    },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    css: { postcss: { plugins: [postcssRpx()] } },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      copyPublicDir: true,
+    },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: true },
+  }
+})
