@@ -33,9 +33,9 @@ export async function openAppLoggedIn(page: Page, route = '', mobile = DEFAULT_M
   await page.waitForFunction(() => (globalThis as { __mock?: unknown }).__mock !== undefined)
 }
 
-/** The page at the top of the stack (the visible one). */
-export function topPage(page: Page) {
-  return page.locator('[data-page-top="true"]')
+/** A page of the stack by route; covered pages stay in the DOM, hidden. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`section.page-layer[data-route="${route}"]`).last()
 }
 
 export async function expectRoute(page: Page, route: string): Promise<void> {

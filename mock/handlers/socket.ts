@@ -87,6 +87,9 @@ export const socketReplies: Record<string, SocketReply> = {
 
 export const socketLink = ws.link(SOCKET_URL)
 
+// Kept here rather than read from `socketLink.clients`, which the browser fills in a moment late.
+const connected = new Set<Client>()
+
 function sendEvent(client: Client, event: string, data: unknown = {}): void {
   client.send(JSON.stringify({ event, data }))
 }
@@ -110,12 +113,12 @@ export const socketOverrides = {
 
 /** Pushes one event to every connected client. */
 export function pushSocketEvent(event: string, data: unknown = {}): void {
-  for (const client of socketLink.clients) sendEvent(client, event, data)
+  for (const client of connected) sendEvent(client, event, data)
 }
 
 /** Drops every connection from the server's side. */
 export function dropSocket(): void {
-  for (const client of [...socketLink.clients]) client.close()
+  for (const client of [...connected]) client.close()
 }
 
 extendMockControl({ pushSocketEvent, dropSocket })
@@ -146,7 +149,11 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
         reply: (event, data) => sendEvent(client, event, data),
       })
     })
-    client.addEventListener('close', () => socketArea().loggedIn.delete(client.id))
+    client.addEventListener('close', () => {
+      connected.delete(client)
+      socketArea().loggedIn.delete(client.id)
+    })
+    connected.add(client)
     sendEvent(client, 'open')
   }),
 ]

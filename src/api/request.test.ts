@@ -33,12 +33,12 @@ describe('joinUrl', () => {
 })
 
 /** Captures what reached the stand-in. */
-function capture(path: string, reply: unknown = { code: 1, msg: 'ok', data: null }) {
+function capture(path: string, reply: string | Record<string, unknown> = { code: 1, msg: 'ok', data: null }) {
   const seen: { method: string; url: URL; headers: Headers; body: string }[] = []
   server.use(
     http.all(api(path), async ({ request: req }) => {
       seen.push({ method: req.method, url: new URL(req.url), headers: req.headers, body: await req.text() })
-      return typeof reply === 'string' ? new HttpResponse(reply) : HttpResponse.json(reply)
+      return typeof reply === 'string' ? new HttpResponse(reply) : HttpResponse.json(reply as Record<string, never>)
     }),
   )
   return seen

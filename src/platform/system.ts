@@ -18,18 +18,8 @@ export function getStatusBarHeight(): number {
   return measured
 }
 
-/** The app's width: the window, or the phone-width column on a wide screen. */
-export const MAX_APP_WIDTH = 480
-
-export function getWindowWidth(): number {
-  const width = globalThis.innerWidth || 375
-  return Math.min(width, MAX_APP_WIDTH)
-}
-
-/** Design units (750 = the app's width) to px, for script: canvas, animation, measurement. */
-export function rpx(units: number): number {
-  return (units * getWindowWidth()) / 750
-}
+/** The app's width (the window, or the phone-width column on a wide screen) and design units. */
+export { appWidth as getWindowWidth, rpx, APP_MAX_WIDTH as MAX_APP_WIDTH } from './router/layout'
 
 export type Platform = 'android' | 'ios' | 'web'
 

@@ -1,15 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
-import { server } from '@mock/node'
 import { resetState } from '@mock/state'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The stand-in's handlers import app modules; loading them lazily here lets a test file's
+// `vi.mock` of those modules take effect.
+let server: { listen(o: object): void; resetHandlers(): void; close(): void } | undefined
+
+beforeAll(async () => {
+  server = (await import('@mock/node')).server
+  server.listen({ onUnhandledRequest: 'error' })
+})
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
 })
 afterEach(() => {
-  server.resetHandlers()
+  server?.resetHandlers()
   resetState()
 })
-afterAll(() => server.close())
+afterAll(() => server?.close())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
+import { formatBackendSeconds, formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
 
 // Shanghai wall-clock instants; the test process runs in New York.
 const at = (text: string) => parseBackendTime(text)
@@ -35,10 +35,12 @@ describe('date tabs', () => {
 
 describe('back-end times', () => {
   it('round-trips "yyyy-mm-dd hh:MM" in Shanghai whatever the device zone', () => {
-    const ms = parseBackendTime('1990-05-17 08:30')
-    expect(ms).toBe(Date.UTC(1990, 4, 17, 0, 30))
-    expect(formatBackendTime(ms)).toBe('1990-05-17 08:30')
-    expect(formatBackendTime(ms / 1000)).toBe('1990-05-17 08:30')
+    const ms = parseBackendTime('1995-05-17 08:30')
+    expect(ms).toBe(Date.UTC(1995, 4, 17, 0, 30))
+    expect(formatBackendTime(ms)).toBe('1995-05-17 08:30')
+    expect(formatBackendSeconds(ms / 1000)).toBe('1995-05-17 08:30')
+    // China kept summer time from 1986 to 1991: the zone database knows, the offset is not fixed.
+    expect(parseBackendTime('1990-05-17 08:30')).toBe(Date.UTC(1990, 4, 16, 23, 30))
     expect(parseBackendTime('not a date')).toBeNaN()
   })
 })

@@ -13,6 +13,28 @@ export function backendNow(now: number = Date.now()): Dayjs {
   return dayjs(now).tz(BACKEND_ZONE)
 }
 
+const zoneParts = new Intl.DateTimeFormat('en-US', {
+  timeZone: BACKEND_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+})
+
+/**
+ * The Shanghai wall time of an instant, held as the same clock reading in UTC, for formatting.
+ * dayjs's `tz()` and `utcOffset()` go through the device's local time and slip an hour when that
+ * reading falls into the device's own summer-time gap; UTC has no gaps.
+ */
+function backendWallClock(ms: number): Dayjs {
+  const parts = Object.fromEntries(zoneParts.formatToParts(ms).map((part) => [part.type, Number(part.value)]))
+  const millis = ((ms % 1000) + 1000) % 1000
+  return dayjs.utc(Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, millis))
+}
+
 /** "yyyy-mm-dd hh:MM" (Shanghai) to milliseconds; NaN when unreadable. */
 export function parseBackendTime(text: string): number {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim())
@@ -22,10 +44,14 @@ export function parseBackendTime(text: string): number {
   return dayjs.tz(`${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`, BACKEND_ZONE).valueOf()
 }
 
-/** Milliseconds or Unix seconds to a Shanghai time text (default "YYYY-MM-DD HH:mm"). */
-export function formatBackendTime(time: number, format = 'YYYY-MM-DD HH:mm'): string {
-  const ms = time < 1e12 ? time * 1000 : time
-  return dayjs(ms).tz(BACKEND_ZONE).format(format)
+/** Milliseconds to a Shanghai time text (default "YYYY-MM-DD HH:mm"). */
+export function formatBackendTime(ms: number, format = 'YYYY-MM-DD HH:mm'): string {
+  return backendWallClock(ms).format(format)
+}
+
+/** Unix seconds (as most list replies carry them) to a Shanghai time text. */
+export function formatBackendSeconds(seconds: number, format = 'YYYY-MM-DD HH:mm'): string {
+  return formatBackendTime(seconds * 1000, format)
 }
 
 export interface DateTab {

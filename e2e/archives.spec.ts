@@ -1,0 +1,142 @@
+import { deflateSync, crc32 } from 'node:zlib'
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, openAppLoggedIn, pageOf } from './support'
+
+const LIST = 'pages/archives/archives'
+const ADD = 'pages/archives/addAndIncreased'
+const EDIT = 'pages/archives/editAndIncreased'
+const CROPPER = 'pages/archives/imageCropper'
+
+/** A small solid PNG, drawn here so the test needs no binary fixture. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).fill(Buffer.from([r, g, b]))])
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Screens to look at; ARCHIVES_SHOTS sends them elsewhere than the shared test-results folder. */
+const SHOTS = process.env.ARCHIVES_SHOTS ?? 'test-results'
+const shot = async (page: Page, name: string) => {
+  // Popups and pages settle after their 300 ms slide.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/archives-${name}.png` })
+}
+
+async function confirmPicker(page: Page) {
+  const picker = page.locator('.van-popup:visible .van-picker__confirm')
+  await picker.click()
+  await expect(picker).toBeHidden()
+}
+
+test('add with a cropped avatar, search, edit, pick two for an opener, delete', async ({ page }) => {
+  page.on('console', (m) => console.log('console', m.type(), m.text()))
+  page.on('pageerror', (e) => console.log('pageerror', e.message))
+  await openAppLoggedIn(page, 'pages/archives/archives')
+  const list = pageOf(page, LIST)
+  await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(4)
+  await shot(page, 'list')
+
+  // Add a record, with an avatar chosen, cropped round and uploaded.
+  await list.locator('[data-test="add"]').click()
+  await expectRoute(page, ADD)
+  const form = pageOf(page, ADD)
+  await expect(form.getByText('性别(选定后不可修改)')).toBeVisible()
+  await form.locator('[data-test="avatar-input"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(320, 240, [240, 130, 60]) })
+  await expectRoute(page, CROPPER)
+  const confirmCrop = pageOf(page, CROPPER).locator('[data-test="crop-confirm"]')
+  await expect(confirmCrop).toBeEnabled()
+  await shot(page, 'cropper')
+  await confirmCrop.click()
+  await expectRoute(page, ADD)
+  await expect(form.locator('[data-test="avatar-image"]')).toHaveAttribute('src', /^blob:/)
+
+  await form.locator('#dossier-name').fill('阿南')
+  await form.locator('[data-field="relation"] button').click()
+  await shot(page, 'relation-picker')
+  await form.getByRole('button', { name: '同事' }).click()
+  await form.locator('.footing-picker .use-button').click()
+  await expect(form.locator('[data-field="relation"]')).toContainText('同事')
+  await form.getByRole('button', { name: '男生' }).click()
+  await form.locator('[data-field="birthTime"] button').click()
+  await confirmPicker(page)
+  await expect(form.locator('[data-field="birthTime"]')).toContainText('2000-01-01 12:00')
+  await form.locator('[data-field="birthPlace"] button').click()
+  await shot(page, 'area-picker')
+  await confirmPicker(page)
+  await form.locator('[data-field="currentPlace"] button').click()
+  await confirmPicker(page)
+  await expect(form.locator('[data-field="currentPlace"]')).toContainText('北京市/北京市/东城区')
+  await shot(page, 'add-form')
+  await form.locator('[data-test="save"]').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expectRoute(page, LIST)
+  const added = list.locator('[data-test="dossier-row"]', { hasText: '阿南' })
+  await expect(added).toBeVisible()
+  await expect(added.locator('img')).toHaveAttribute('src', /\/uploads\/\d+\.jpeg$/)
+
+  // Find it by search: typing alone does not filter, leaving the box does.
+  const search = list.locator('[data-test="search"]')
+  await search.fill('阿南')
+  await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(5)
+  await search.blur()
+  await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(1)
+
+  // Edit it.
+  await added.locator('[data-test="edit"]').click()
+  await expectRoute(page, EDIT)
+  const edit = pageOf(page, EDIT)
+  await expect(edit.locator('#dossier-name')).toHaveValue('阿南')
+  await expect(edit.locator('[data-field="birthPlace"]')).toContainText('北京市/北京市/东城区')
+  await expect(edit.locator('[data-test="avatar-image"]')).toHaveAttribute('src', /\/uploads\//)
+  await edit.locator('#dossier-name').fill('南南')
+  await shot(page, 'edit-form')
+  await edit.locator('[data-test="save"]').click()
+  await expectRoute(page, LIST)
+  await search.fill('南')
+  await search.blur()
+  await expect(list.locator('[data-test="dossier-row"]')).toHaveText([/南南/])
+
+  // Pick two records for an opener: the list closes, then the two come back in the order chosen.
+  await search.fill('')
+  await search.blur()
+  await page.evaluate(() => (globalThis as unknown as { __mock: { pickDossiers(q: string): Promise<void> } }).__mock.pickDossiers('checked&count=2'))
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('section.page-layer[data-route="pages/archives/archives"]').length)).toBe(2)
+  const picker = pageOf(page, LIST)
+  const finish = picker.locator('[data-test="finish"]')
+  await expect(finish).toBeDisabled()
+  await picker.locator('[data-test="dossier-row"]', { hasText: '林晓' }).click()
+  await picker.locator('[data-test="dossier-row"]', { hasText: '南南' }).click()
+  await expect(finish).toBeEnabled()
+  await shot(page, 'pick')
+  await finish.click()
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('section.page-layer[data-route="pages/archives/archives"]').length)).toBe(1)
+  const answers = await page.evaluate(() => (globalThis as unknown as { __mock: { pickedDossiers(): { client_dossier_name: string }[][] } }).__mock.pickedDossiers())
+  expect(answers.map((answer) => answer.map((record) => record.client_dossier_name))).toEqual([['林晓', '南南']])
+
+  // Delete one.
+  await list.locator('[data-test="dossier-row"]', { hasText: '南南' }).locator('[data-test="edit"]').click()
+  await expectRoute(page, EDIT)
+  await pageOf(page, EDIT).locator('[data-test="delete"]').click()
+  await expect(page.getByText('确定要删除档案吗？')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expectRoute(page, LIST)
+  await expect(list.locator('[data-test="dossier-row"]', { hasText: '南南' })).toHaveCount(0)
+  await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(4)
+})

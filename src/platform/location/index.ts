@@ -1,0 +1,40 @@
+/**
+ * The phone's location: GCJ-02 coordinates with the reverse-geocoded address text. The web adapter
+ * asks the browser and the map service; on the stand-in a fixed place answers.
+ */
+import { USE_MOCK } from '@/config/settings'
+
+export interface StoredLocationSource {
+  /** GCJ-02. */
+  latitude: number
+  longitude: number
+  /** Metres. */
+  accuracy: number
+  altitude: number | null
+  speed: number | null
+  /** The reverse-geocoded address text; empty when no geocoding was possible. */
+  address: string
+}
+
+export interface LocationAdapter {
+  getLocation(): Promise<StoredLocationSource>
+}
+
+let adapter: Promise<LocationAdapter> | null = null
+
+function loadAdapter(): Promise<LocationAdapter> {
+  adapter ??= USE_MOCK
+    ? import('./standIn').then((module) => module.standInLocation)
+    : import('./web').then((module) => module.createWebLocation())
+  return adapter
+}
+
+/** One location request. Rejects when the user refuses or the device cannot tell. */
+export async function getLocation(): Promise<StoredLocationSource> {
+  return (await loadAdapter()).getLocation()
+}
+
+/** Tests put their own adapter in place; null goes back to the default. */
+export function __setLocationAdapterForTests(next: LocationAdapter | null): void {
+  adapter = next ? Promise.resolve(next) : null
+}

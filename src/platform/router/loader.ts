@@ -1,0 +1,33 @@
+/**
+ * Where each route's component comes from: its file under src/pages, loaded on first use, or the
+ * shared placeholder while the route is pending or has no file.
+ */
+import { markRaw, type Component } from 'vue'
+import { pendingRoutes } from '@/config/routes'
+
+type PageModule = { default: Component }
+
+const pageFiles = import.meta.glob<PageModule>('/src/pages/*/*.vue')
+const pending = new Set(pendingRoutes)
+
+/** "pages/area/page" → its loader, when the route has a file and is no longer pending. */
+const loaders = new Map<string, () => Promise<PageModule>>(
+  Object.entries(pageFiles).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load]),
+)
+
+export type TestPageLoader = (route: string) => Component | Promise<Component> | undefined
+
+let testLoader: TestPageLoader | null = null
+
+/** Tests register fixture pages here; a route the fixture loader leaves undefined loads as usual. */
+export function __setPageLoaderForTests(loader: TestPageLoader | null): void {
+  testLoader = loader
+}
+
+export async function loadPage(route: string): Promise<Component> {
+  const fixture = testLoader ? await testLoader(route) : undefined
+  if (fixture) return markRaw(fixture)
+  const load = pending.has(route) ? undefined : loaders.get(route)
+  const module = load ? await load() : await import('@/components/PendingPage.vue')
+  return markRaw(module.default)
+}

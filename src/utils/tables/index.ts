@@ -1,0 +1,2 @@
+export * from './astrolabeTables'
+export * from './zodiac'
