@@ -46,8 +46,6 @@ async function confirmPicker(page: Page) {
 }
 
 test('add with a cropped avatar, search, edit, pick two for an opener, delete', async ({ page }) => {
-  page.on('console', (m) => console.log('console', m.type(), m.text()))
-  page.on('pageerror', (e) => console.log('pageerror', e.message))
   await openAppLoggedIn(page, 'pages/archives/archives')
   const list = pageOf(page, LIST)
   await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(4)

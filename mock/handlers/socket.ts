@@ -38,10 +38,12 @@ interface SocketArea {
   /** Paid orders passed to the experts. */
   qaOrders: Array<Record<string, unknown>>
   nextSessionId: number
+  /** How many logins went through, for tests that watch reconnection. */
+  logins: number
 }
 
 export const socketArea = () =>
-  area<SocketArea>('socket', () => ({ issued: new Map(), loggedIn: new Map(), qaOrders: [], nextSessionId: 7001 }))
+  area<SocketArea>('socket', () => ({ issued: new Map(), loggedIn: new Map(), qaOrders: [], nextSessionId: 7001, logins: 0 }))
 
 /** The stand-in's robot, the other party of the ask page's conversation. */
 export const robotUser = { id: 10293, avatar: '/static/basic/logo.png', nickname: '汐舍小助手', type: 'robot' }
@@ -66,6 +68,7 @@ export const socketReplies: Record<string, SocketReply> = {
       return
     }
     socketArea().loggedIn.set(client.id, user)
+    socketArea().logins++
     reply('login_success', { userinfo: imUserinfo(user) })
   },
   ping({ reply }) {
@@ -121,7 +124,12 @@ export function dropSocket(): void {
   for (const client of [...connected]) client.close()
 }
 
-extendMockControl({ pushSocketEvent, dropSocket })
+/** What a browser test can see of the socket: open connections and logins so far. */
+export function socketStatus(): { connected: number; logins: number } {
+  return { connected: connected.size, logins: socketArea().logins }
+}
+
+extendMockControl({ pushSocketEvent, dropSocket, socketStatus })
 
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
   http.get(im(INITIALIZE_PATH), ({ request }) => {

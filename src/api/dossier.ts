@@ -54,3 +54,36 @@ export function getHasDossier(): Promise<ReplyEnvelope<HasDossierReply>> {
 export function getHasSelfDossier(): Promise<ReplyEnvelope<{ has: 'Y' | 'N' }>> {
   return request({ url: 'dossier/hasself', meta: { isFormData: true } })
 }
+
+/** The seven fields that add and edit send. */
+export interface DossierFields {
+  client_dossier_avatar: string
+  client_dossier_name: string
+  client_dossier_gender: 0 | 1
+  /** "YYYY-MM-DD HH:mm", 24-hour clock, Shanghai time. */
+  client_dossier_birthtime: string
+  client_dossier_birthplace: string
+  client_dossier_currentplace: string
+  client_dossier_relation: string
+}
+
+export interface DossierSaveReply {
+  dossier_info: Dossier
+}
+
+export function addDossier(fields: DossierFields): Promise<ReplyEnvelope<DossierSaveReply>> {
+  return request({ url: 'dossier/add', method: 'POST', data: { ...fields }, meta: { isFormData: true } })
+}
+
+/** One record with the edit fields (`client_dossier_avatar2`, `client_dossier_birthtime_int`, the two `_map`s). */
+export function getDossierForEdit(id: number | string): Promise<ReplyEnvelope<Dossier>> {
+  return request({ url: 'dossier/edit', data: { id }, meta: { isFormData: true } })
+}
+
+export function editDossier(id: number | string, fields: DossierFields): Promise<ReplyEnvelope<DossierSaveReply>> {
+  return request({ url: 'dossier/edit', method: 'POST', data: { id, ...fields }, meta: { isFormData: true } })
+}
+
+export function deleteDossier(id: number | string): Promise<ReplyEnvelope<unknown>> {
+  return request({ url: 'dossier/del', method: 'POST', data: { id }, meta: { isFormData: true } })
+}
