@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -10,11 +12,9 @@ function dropMockWorker(useMock: boolean): Plugin {
   return {
     name: 'drop-mock-worker',
     apply: 'build',
-    generateBundle(_, bundle) {
-      if (useMock) return
-      for (const name of Object.keys(bundle)) if (name.endsWith('mockServiceWorker.js')) delete bundle[name]
+    writeBundle(options) {
+      if (!useMock && options.dir) rmSync(join(options.dir, 'mockServiceWorker.js'), { force: true })
     },
-    writeBundle: undefined,
   }
 }
 

@@ -3,6 +3,20 @@ import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
 
+/**
+ * Logged in, then the home tab from a fresh start. The hash is set and the page reloaded in one
+ * step, so the router cannot put the login route back into the address in between.
+ */
+async function openHome(page: Page, mobile: string, beforeReload?: () => Promise<void>): Promise<void> {
+  await openAppLoggedIn(page, 'pages/login/login', mobile)
+  await beforeReload?.()
+  await page.evaluate(() => {
+    location.hash = '#/pages/home/home'
+    location.reload()
+  })
+  await page.waitForFunction(() => (globalThis as { __mock?: unknown }).__mock !== undefined && location.hash.includes('pages/home/home'))
+}
+
 /** Removes every record of the logged-in user through the stand-in's own API: a user without records. */
 async function removeAllRecords(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -16,7 +30,7 @@ async function removeAllRecords(page: Page): Promise<void> {
 }
 
 test('shows the own record, switches the record through the picker and keeps the day tab on return', async ({ page }) => {
-  await openAppLoggedIn(page, 'pages/home/home', '13800138101')
+  await openHome(page, '13800138101')
   const home = pageOf(page, 'pages/home/home')
   await expect(byTest(home, 'fortune-name')).toContainText('小屿')
   await expect(byTest(home, 'fortune-total')).toHaveText(/^\d+$/)
@@ -42,7 +56,7 @@ test('shows the own record, switches the record through the picker and keeps the
 })
 
 test('a reading card opens its feed post', async ({ page }) => {
-  await openAppLoggedIn(page, 'pages/home/home', '13800138103')
+  await openHome(page, '13800138103')
   const home = pageOf(page, 'pages/home/home')
   await byTest(home, 'interpret-card').first().click()
   await expectRoute(page, 'pages/dynamics/dynamics')
@@ -50,7 +64,7 @@ test('a reading card opens its feed post', async ({ page }) => {
 })
 
 test('the feature menu opens a tool with a record', async ({ page }) => {
-  await openAppLoggedIn(page, 'pages/home/home', '13800138104')
+  await openHome(page, '13800138104')
   const home = pageOf(page, 'pages/home/home')
   await expect(byTest(home, 'fortune-name')).toBeVisible()
   await byTest(home, 'menu-entry').filter({ hasText: '卡牌问答' }).click()
@@ -58,10 +72,7 @@ test('the feature menu opens a tool with a record', async ({ page }) => {
 })
 
 test('a user without records meets the invitation, and the menu opens the new-record form', async ({ page }) => {
-  await openAppLoggedIn(page, 'pages/login/login', '13800138105')
-  await removeAllRecords(page)
-  await page.goto('/#/pages/home/home')
-  await page.reload()
+  await openHome(page, '13800138105', () => removeAllRecords(page))
   const home = pageOf(page, 'pages/home/home')
   const overlay = byTest(home, 'invite-overlay')
   await expect(overlay).toBeVisible()
@@ -78,4 +89,29 @@ test('a user without records meets the invitation, and the menu opens the new-re
   expect(hash).toContain('type=add')
   expect(hash).toMatch(/userId=\d+/)
   expect(await currentRoute(page)).toBe('pages/archives/addAndIncreased')
+})
+
+test('a failed fortune shows the failure, and a tap loads it again', async ({ page }) => {
+  await openHome(page, '13800138106', () =>
+    page.evaluate(() => (globalThis as unknown as { __mock: { failHomeFortunes(n: number): void } }).__mock.failHomeFortunes(1)),
+  )
+  const home = pageOf(page, 'pages/home/home')
+  const retry = byTest(home, 'fortune-retry')
+  await expect(retry).toBeVisible()
+  await expect(byTest(home, 'fortune-skeleton')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/home-fortune-failed.png' })
+  await retry.click()
+  await expect(byTest(home, 'fortune-name')).toContainText('小屿')
+})
+
+test('the add menu opens the archives list and closes', async ({ page }) => {
+  await openHome(page, '13800138107')
+  const home = pageOf(page, 'pages/home/home')
+  await byTest(home, 'home-add').click()
+  const panel = page.locator('[data-test="context-menu-panel"]')
+  await expect(panel).toBeVisible()
+  await page.screenshot({ path: 'test-results/home-add-menu.png' })
+  await page.locator('[data-test="home-add-3"]').click()
+  await expectRoute(page, 'pages/archives/archives')
+  await expect(panel).toBeHidden()
 })

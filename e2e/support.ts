@@ -19,6 +19,8 @@ export async function openApp(page: Page, route = ''): Promise<void> {
  */
 export async function openAppLoggedIn(page: Page, route = '', mobile = DEFAULT_MOBILE): Promise<void> {
   await openApp(page, 'pages/login/login')
+  // Let the first load's own relaunch of the login page (no session yet) land before moving on.
+  await expectRoute(page, 'pages/login/login')
   await page.evaluate((mobileNumber) => {
     const control = (globalThis as unknown as { __mock: { createSession(m: string): Record<string, unknown> } }).__mock
     const userinfo = control.createSession(mobileNumber)
@@ -28,8 +30,9 @@ export async function openAppLoggedIn(page: Page, route = '', mobile = DEFAULT_M
     localStorage.setItem('ACCESS_TOKEN', JSON.stringify(userinfo.token))
     localStorage.setItem('ACCESS_TOKEN__expires', JSON.stringify(ttl))
   }, mobile)
-  await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/#/pages/home/home')
-  await page.reload()
+  // A new document (not only a new hash), so the app starts afresh and finds the stored session.
+  const target = route ? route.replace(/^\//, '') : 'pages/home/home'
+  await page.goto(`/?session=${Date.now()}#/${target}`)
   await page.waitForFunction(() => (globalThis as { __mock?: unknown }).__mock !== undefined)
 }
 

@@ -6,6 +6,8 @@ import { http, type RequestHandler, type WebSocketHandler } from 'msw'
 import { backendNow } from '@/utils/date'
 import { api, fail, fields, ok } from '../http'
 import { currentUser } from '../users'
+import { area, persistState } from '../state'
+import { extendMockControl } from '../control'
 import { createPost, findPost } from '../interpretStore'
 import { dossierTable } from './dossier'
 
@@ -134,6 +136,16 @@ export function fortuneFor(id: string, birthtime: string | undefined, now = Date
   }
 }
 
+// Test builds can make the next fortune loads fail, to see the failure and the retry.
+const control = () => area('homeControl', () => ({ failFortunes: 0 }))
+
+extendMockControl({
+  failHomeFortunes(count = 1) {
+    control().failFortunes = count
+    persistState()
+  },
+})
+
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
   http.get(api('index/banners'), () => ok(BANNERS)),
 
@@ -142,6 +154,10 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
     if (!user) return fail('请登录', 401)
     const { dossier_id: id = '' } = await fields(request)
     if (!id) return fail('请选择档案')
+    if (control().failFortunes > 0) {
+      control().failFortunes--
+      return fail('运势生成中，请稍后再试')
+    }
     const row = dossierTable(user.id).find((item) => String(item.id) === id)
     return ok(fortuneFor(id, row?.birthtime))
   }),

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useDesignScale } from './useDesignScale'
-import { isDesktopWidth, useIsDesktop } from './useIsDesktop'
 
 const initialWidth = window.innerWidth
 
@@ -36,26 +35,5 @@ describe('useDesignScale', () => {
     setWidth(320)
     window.dispatchEvent(new Event('resize'))
     expect(scale.calc(375)).toBe(430)
-  })
-})
-
-describe('useIsDesktop', () => {
-  it('is wide from the threshold on', () => {
-    expect(isDesktopWidth(599)).toBe(false)
-    expect(isDesktopWidth(600)).toBe(true)
-    expect(isDesktopWidth(700, 800)).toBe(false)
-  })
-
-  it('reads the window when created', () => {
-    setWidth(600)
-    const Probe = defineComponent({
-      setup() {
-        const { isDesktop } = useIsDesktop()
-        return () => h('div', isDesktop.value ? 'wide' : 'narrow')
-      },
-    })
-    expect(mount(Probe).text()).toBe('wide')
-    setWidth(599)
-    expect(mount(Probe).text()).toBe('narrow')
   })
 })

@@ -196,16 +196,30 @@ describe('show', () => {
     setCache(StorageKeys.DOSSIER_INFO, own)
     const { home, loadFortune } = setup()
     home.start()
-    expect(home.onPageShow()).toBe(false)
+    home.onPageShow()
     loadFortune.mockClear()
 
     const edited = { ...own, client_dossier_id: '11', client_dossier_name: '小屿屿', isChange: 'Y' as const }
     setCache(StorageKeys.DOSSIER_INFO, edited)
-    expect(home.onPageShow()).toBe(true)
+    home.onPageShow(true)
     const { isChange: _mark, ...clean } = edited
     expect(getCache(StorageKeys.DOSSIER_INFO)).toEqual(clean)
+    // one load, even on a new day
     expect(loadFortune).toHaveBeenCalledExactlyOnceWith(clean)
-    expect(home.onPageShow()).toBe(false)
+    home.onPageShow()
+    expect(loadFortune).toHaveBeenCalledOnce()
+  })
+
+  it('loads the shown fortune again when the page shows on a new day', () => {
+    setCache(StorageKeys.DOSSIER_INFO, own)
+    const { home, loadFortune } = setup()
+    home.start()
+    home.onPageShow(true)
+    expect(loadFortune).toHaveBeenCalledOnce()
+    home.onPageShow(false)
+    expect(loadFortune).toHaveBeenCalledOnce()
+    home.onPageShow(true)
+    expect(loadFortune).toHaveBeenCalledTimes(2)
   })
 
   it('leaves the mark while another record is shown', async () => {
@@ -216,7 +230,8 @@ describe('show', () => {
     await home.switchRecord()
     vi.mocked(navigateTo).mock.calls[0][0].events!.backEvent([friend])
     setCache(StorageKeys.DOSSIER_INFO, { ...own, isChange: 'Y' })
-    expect(home.onPageShow()).toBe(false)
+    home.onPageShow()
+    expect(home.record.value).toEqual(friend)
     expect(getCache<Dossier>(StorageKeys.DOSSIER_INFO)?.isChange).toBe('Y')
   })
 })

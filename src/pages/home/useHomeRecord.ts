@@ -90,13 +90,13 @@ export function useHomeRecord(options: UseHomeRecordOptions) {
   }
 
   /**
-   * Every show of the page, after the day tab has been selected. Answers true when the hand-shake
-   * reloaded the fortune.
+   * Every show of the page, after the day tab has been selected. `dayTurned`: the date tabs were
+   * rebuilt for a new day, so the shown fortune (yesterday's "today") is loaded again.
    */
-  function onPageShow(): boolean {
+  function onPageShow(dayTurned = false): void {
     if (firstShow) {
       firstShow = false
-      return false
+      return
     }
     if (recordState.value !== 'Y') void runCheck()
     const stored = getStoredDossier()
@@ -105,9 +105,9 @@ export function useHomeRecord(options: UseHomeRecordOptions) {
       const { isChange: _mark, ...clean } = stored
       setStoredDossier(clean as Dossier)
       show(clean as Dossier)
-      return true
+      return
     }
-    return false
+    if (dayTurned && recordState.value === 'Y' && current) loadFortune(current)
   }
 
   function openNewRecordForm(): Promise<void> {

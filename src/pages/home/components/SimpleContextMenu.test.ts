@@ -11,7 +11,7 @@ function mountMenu(props: Record<string, unknown> = {}, onRow = vi.fn()) {
     props: { items, position: 'bottom', width: '170px', ...props },
     slots: {
       default: () => h('button', { class: 'opener' }, '+'),
-      item: ({ item }: { item: { label: string } }) => h('div', { class: 'row', onClick: () => onRow(item.label) }, item.label),
+      item: ({ item }: { item: { label?: string } }) => h('div', { class: 'row', onClick: () => onRow(item.label) }, item.label),
     },
   })
 }
