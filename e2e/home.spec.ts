@@ -4,12 +4,13 @@ import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
 const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
 
 /**
- * Logged in, then the home tab from a fresh start. The hash is set and the page reloaded in one
- * step, so the router cannot put the login route back into the address in between.
+ * Logged in, then the home tab from a fresh start, with a step in between (on the stand-in) before
+ * the home tab first loads. The hash is set and the page reloaded in one go.
  */
 async function openHome(page: Page, mobile: string, beforeReload?: () => Promise<void>): Promise<void> {
+  if (!beforeReload) return openAppLoggedIn(page, 'pages/home/home', mobile)
   await openAppLoggedIn(page, 'pages/login/login', mobile)
-  await beforeReload?.()
+  await beforeReload()
   await page.evaluate(() => {
     location.hash = '#/pages/home/home'
     location.reload()
