@@ -27,5 +27,11 @@ export function clampText({ text, fontSize, actionText, maxLine, width }: ClampT
   // A box measured while hidden is 0 wide: nothing fits, but the count never goes negative.
   const fits = Math.max(0, Math.floor(room / size) || 0)
   if (chars.length <= fits) return chars.join('')
-  return chars.slice(0, Math.max(0, fits - ELLIPSIS.length)).join('') + ELLIPSIS
+  return cutText(chars, fits - ELLIPSIS.length)
+}
+
+/** The first `count` characters (code points) and "..." — or the whole text when it is no longer. */
+export function cutText(chars: readonly string[], count: number): string {
+  if (chars.length <= count) return chars.join('')
+  return chars.slice(0, Math.max(0, count)).join('') + ELLIPSIS
 }
