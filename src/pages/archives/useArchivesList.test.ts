@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { delay } from 'msw'
 import { openSession, userByMobile } from '@mock/users'
 import { dossierTable } from '@mock/handlers/dossier'
 import type { Dossier } from '@/api/dossier'
+import type { OpenerChannelRouter } from '@/test/openerChannelRouter'
 import { setCache, StorageKeys } from '@/utils/storage'
 
 const page = vi.hoisted(() => ({ log: [] as string[] }))
 
-vi.mock('@/platform/router', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/router')>()
-  let channel = actual.createEventChannel()
-  return {
-    ...actual,
-    navigateBack: vi.fn(async () => {
-      await delay(5)
-      page.log.push('pop')
-    }),
-    getOpenerEventChannel: () => channel,
-    __freshChannel: () => (channel = actual.createEventChannel()),
-  }
-})
+vi.mock('@/platform/router', async (importOriginal) =>
+  (await import('@/test/openerChannelRouter')).openerChannelRouter(importOriginal as never, page.log),
+)
 
 import * as router from '@/platform/router'
 import { readArchivesQuery } from './archivesRoutes'
 import { useArchivesList } from './useArchivesList'
 
-const freshChannel = (router as unknown as { __freshChannel: () => router.EventChannel }).__freshChannel
+const freshChannel = (router as unknown as OpenerChannelRouter).__freshChannel
 
 let scope: EffectScope
 let userId: number

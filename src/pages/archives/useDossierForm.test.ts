@@ -7,26 +7,16 @@ import { overrides } from '@mock/overrides'
 import { openSession, userByMobile } from '@mock/users'
 import { dossierTable } from '@mock/handlers/dossier'
 import type { Dossier } from '@/api/dossier'
+import type { OpenerChannelRouter } from '@/test/openerChannelRouter'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { parseBackendTime } from '@/utils/date'
 import { placeFromText } from '@/utils/area'
 
 const page = vi.hoisted(() => ({ log: [] as string[], confirm: true }))
 
-vi.mock('@/platform/router', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/router')>()
-  let channel = actual.createEventChannel()
-  return {
-    ...actual,
-    navigateBack: vi.fn(async () => {
-      await delay(5)
-      page.log.push('pop')
-    }),
-    navigateTo: vi.fn(),
-    getOpenerEventChannel: () => channel,
-    __freshChannel: () => (channel = actual.createEventChannel()),
-  }
-})
+vi.mock('@/platform/router', async (importOriginal) =>
+  (await import('@/test/openerChannelRouter')).openerChannelRouter(importOriginal as never, page.log),
+)
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({
   toast,
@@ -36,7 +26,7 @@ vi.mock('@/platform/ui', () => ({
 import * as router from '@/platform/router'
 import { useAddDossier, useEditDossier } from './useDossierForm'
 
-const freshChannel = (router as unknown as { __freshChannel: () => router.EventChannel }).__freshChannel
+const freshChannel = (router as unknown as OpenerChannelRouter).__freshChannel
 
 let scope: EffectScope
 let userId: number
