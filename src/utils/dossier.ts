@@ -29,3 +29,8 @@ export function setStoredDossier(record: Dossier): void {
 export function removeStoredDossier(): void {
   removeCache(StorageKeys.DOSSIER_INFO)
 }
+
+/** 0 (number or text) is female; any other value, an empty one included, is male. */
+export function isFemale(gender: unknown): boolean {
+  return gender === 0 || gender === '0'
+}

@@ -149,6 +149,8 @@ describe('edit load', () => {
   it('reads any gender other than 0 as male, and shows the loaded time unchanged', () => {
     const form = formFromRecord({ ...loaded, client_dossier_gender: 2 })
     expect(form.gender).toBe(1)
+    for (const gender of ['', ' ', null, '1']) expect(formFromRecord({ ...loaded, client_dossier_gender: gender as never }).gender).toBe(1)
+    for (const gender of [0, '0']) expect(formFromRecord({ ...loaded, client_dossier_gender: gender }).gender).toBe(0)
     expect(pickerValue(form.birthTime)).toBe('1995-03-02 21:15')
   })
 

@@ -8,7 +8,7 @@ import { SELF_RELATION } from '@/api/dossier'
 import { formatBackendTime, parseBackendTime } from '@/utils/date'
 import { isCompletePlace, placeText } from '@/utils/area'
 import { LOADED_RELATION_ID, SELF_RELATION_ID, type Relation } from '@/utils/relation'
-import { isDossier } from '@/utils/dossier'
+import { isDossier, isFemale } from '@/utils/dossier'
 import { sameId } from '@/utils/utils'
 
 export interface DossierForm {
@@ -132,7 +132,7 @@ export function formFromRecord(record: Dossier): DossierForm {
     name: String(record.client_dossier_name ?? ''),
     avatarShown: String(record.client_dossier_avatar ?? ''),
     avatarValue: String(record.client_dossier_avatar2 ?? ''),
-    gender: Number(record.client_dossier_gender) === 0 ? 0 : 1,
+    gender: isFemale(record.client_dossier_gender) ? 0 : 1,
     birthTime: record.client_dossier_birthtime_int !== undefined && Number.isFinite(birthTime) ? birthTime : null,
     relation: { id: LOADED_RELATION_ID, name: String(record.client_dossier_relation ?? '') },
     birthPlace: placeList(record.client_dossier_birthplace_map),

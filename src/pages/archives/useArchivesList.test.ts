@@ -166,5 +166,13 @@ describe('browse mode', () => {
     archives.setOrder(1)
     await vi.waitFor(() => expect(names(archives.list.rows.value)).toEqual(['阿澈', '林晓', '妈妈', '小屿']))
   })
+
+  it('a tap on the active sort tab reloads the list too', async () => {
+    const archives = await openList({})
+    const rows = dossierTable(userId)
+    rows.push({ ...rows[rows.length - 1], id: 990001, name: '新来' })
+    archives.setOrder(0)
+    await vi.waitFor(() => expect(names(archives.list.rows.value)).toContain('新来'))
+  })
 })
 

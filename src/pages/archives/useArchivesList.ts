@@ -41,8 +41,8 @@ export function useArchivesList() {
     void list.reload()
   }
 
+  // A tap on either tab reloads, the active one included.
   const setOrder = (value: number) => {
-    if (order.value === value) return
     order.value = value
     void list.reload()
   }
