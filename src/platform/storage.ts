@@ -19,9 +19,9 @@ function backing(): Storage | null {
 
 const memory = new Map<string, string>()
 
+// A value that did not fit into the backing storage is kept in memory instead.
 function readRaw(key: string): string | null {
-  const store = backing()
-  return store ? store.getItem(key) : (memory.get(key) ?? null)
+  return backing()?.getItem(key) ?? memory.get(key) ?? null
 }
 
 export const storage: KeyValueStorage = {
@@ -44,7 +44,10 @@ export const storage: KeyValueStorage = {
     }
     try {
       store.setItem(key, raw)
+      memory.delete(key)
     } catch {
+      // Full: the old value must not keep answering for the key.
+      store.removeItem(key)
       memory.set(key, raw)
     }
   },
@@ -55,6 +58,7 @@ export const storage: KeyValueStorage = {
   keys() {
     const store = backing()
     if (!store) return [...memory.keys()]
-    return Array.from({ length: store.length }, (_, i) => store.key(i)).filter((k): k is string => k !== null)
+    const stored = Array.from({ length: store.length }, (_, i) => store.key(i)).filter((k): k is string => k !== null)
+    return [...new Set([...stored, ...memory.keys()])]
   },
 }

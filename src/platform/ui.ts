@@ -42,11 +42,32 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; the promise settles with which button closed it (never rejects). */
-export async function modal(options: ModalOptions): Promise<ModalResult> {
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/**
+ * A modal dialog; the promise settles with which button closed it (never rejects). Vant has one
+ * dialog, so a modal asked for while another is open waits for it instead of replacing it.
+ */
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const next = modalQueue.then(() => openModal(options))
+  modalQueue = next
+  return next
+}
+
+function openModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '提示', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options
-  try {
-    await showDialog({
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      globalThis.removeEventListener?.('popstate', onPopState)
+      resolve({ confirm, cancel: !confirm })
+    }
+    // Vant closes its dialog on a history step (the system back) without answering: that is a cancel.
+    const onPopState = () => finish(false)
+    globalThis.addEventListener?.('popstate', onPopState)
+    showDialog({
       title,
       message: content,
       showCancelButton: showCancel,
@@ -55,11 +76,11 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
       allowHtml: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
 }
 
 export interface LoadingHandle {

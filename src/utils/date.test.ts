@@ -18,6 +18,14 @@ describe('date tabs', () => {
     expect(getDayTabs(1, 0, at('2026-12-28 00:30'))[0]).toEqual({ weekName: '周一', dateNumber: '28' })
   })
 
+  it('the day New York springs forward is still the right day in Shanghai', () => {
+    expect(getDayTabs(2, 0, at('2026-03-08 10:00'))).toEqual([
+      { weekName: '周日', dateNumber: '08' },
+      { weekName: '周一', dateNumber: '09' },
+    ])
+    expect(getWeekTabs(2, 0, at('2026-03-08 10:00')).map((t) => t.dateNumber)).toEqual(['本周', '03.09-03.15'])
+  })
+
   it('week tabs run Monday to Sunday; on a Sunday the next tab starts tomorrow', () => {
     expect(getWeekTabs(3, 0, at('2026-12-27 12:00')).map((t) => t.dateNumber)).toEqual(['本周', '12.28-01.03', '01.04-01.10'])
     expect(getWeekTabs(2, 0, at('2026-12-28 12:00')).map((t) => t.dateNumber)).toEqual(['本周', '01.04-01.10'])

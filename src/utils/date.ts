@@ -61,8 +61,9 @@ export interface DateTab {
 
 const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
+/** Today in Shanghai, as a UTC reading: calendar steps then never meet the device's summer time. */
 function today(now: number): Dayjs {
-  return backendNow(now).startOf('day')
+  return backendWallClock(now).startOf('day')
 }
 
 export function getDayTabs(count: number, offset = 0, now = Date.now()): DateTab[] {

@@ -5,11 +5,7 @@
 const quiet = import.meta.env.PROD && !import.meta.env.VITE_DEBUG_LOG
 
 type Level = 'debug' | 'info' | 'warn' | 'error'
-
-function write(level: Level, source: string, args: unknown[]): void {
-  if (quiet && level !== 'error') return
-  console[level](`[${source}]`, ...args)
-}
+const LEVELS: readonly Level[] = ['debug', 'info', 'warn', 'error']
 
 export interface Logger {
   debug(...args: unknown[]): void
@@ -18,12 +14,19 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
-/** A logger that names its source (a file or area) in every line. */
+const silent = (): void => {}
+
+/**
+ * A logger that names its source (a file or area) in every line. Each call goes straight to the
+ * console's own function, so the console shows the caller's file and line, not this file's.
+ */
 export function createLogger(source: string): Logger {
-  return {
-    debug: (...args) => write('debug', source, args),
-    info: (...args) => write('info', source, args),
-    warn: (...args) => write('warn', source, args),
-    error: (...args) => write('error', source, args),
+  const logger = {} as Logger
+  for (const level of LEVELS) {
+    Object.defineProperty(logger, level, {
+      enumerable: true,
+      get: () => (quiet && level !== 'error' ? silent : console[level].bind(console, `[${source}]`)),
+    })
   }
+  return logger
 }

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { getCache, removeCache, setCache } from './storage'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('storage functions', () => {
   it('keeps records records and texts texts, the plain value under the key itself', () => {
@@ -39,5 +42,28 @@ describe('storage functions', () => {
     removeCache('K')
     expect(getCache('K')).toBeNull()
     expect(storage.keys()).toEqual([])
+  })
+
+  it('a write that does not fit the storage is still read back, never the older value', () => {
+    const items = new Map<string, string>()
+    let full = false
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError')
+        items.set(key, value)
+      },
+      removeItem: (key: string) => items.delete(key),
+    })
+    setCache('K', 'old')
+    full = true
+    setCache('K', 'new')
+    expect(getCache('K')).toBe('new')
+    full = false
+    setCache('K', 'fits again')
+    expect(items.get('K')).toBe('"fits again"')
+    expect(getCache('K')).toBe('fits again')
+    removeCache('K')
+    expect(getCache('K')).toBeNull()
   })
 })
