@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatBackendSeconds, formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
+import { backendNow, formatBackendSeconds, formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
 
 // Shanghai wall-clock instants; the test process runs in New York.
 const at = (text: string) => parseBackendTime(text)
@@ -50,5 +50,21 @@ describe('back-end times', () => {
     // China kept summer time from 1986 to 1991: the zone database knows, the offset is not fixed.
     expect(parseBackendTime('1990-05-17 08:30')).toBe(Date.UTC(1990, 4, 16, 23, 30))
     expect(parseBackendTime('not a date')).toBeNaN()
+  })
+})
+
+describe('backendNow', () => {
+  it('reads the Shanghai clock on the device summer-time change days too', () => {
+    // dayjs's zone plugin goes through the device's local time: a Shanghai reading of
+    // 2027-03-14 02:30 does not exist in New York, where the tests run.
+    for (const [utc, reading, hour] of [
+      [Date.UTC(2027, 2, 13, 18, 30), '2027-03-14 02:30', 2],
+      [Date.UTC(2027, 10, 7, 6, 30), '2027-11-07 14:30', 14],
+      [Date.UTC(2026, 11, 27, 16, 30), '2026-12-28 00:30', 0],
+    ] as const) {
+      const now = backendNow(utc)
+      expect(now.format('YYYY-MM-DD HH:mm')).toBe(reading)
+      expect([now.hour(), now.minute()]).toEqual([hour, 30])
+    }
   })
 })

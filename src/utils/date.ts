@@ -8,9 +8,12 @@ dayjs.extend(timezone)
 /** The back end's times are Shanghai times, whatever the device's zone. */
 export const BACKEND_ZONE = 'Asia/Shanghai'
 
-/** Now, in the back end's zone. */
+/**
+ * Now on the back end's clock: read its calendar and clock fields or format it; it is a reading,
+ * not an instant (its `valueOf()` is the Shanghai reading taken as UTC).
+ */
 export function backendNow(now: number = Date.now()): Dayjs {
-  return dayjs(now).tz(BACKEND_ZONE)
+  return backendWallClock(now)
 }
 
 const zoneParts = new Intl.DateTimeFormat('en-US', {
