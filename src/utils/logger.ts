@@ -2,7 +2,7 @@
  * The app's one logger: quiet in production builds. Never pass it tokens, socket frames that carry
  * them, the messaging initialisation URL, call-room credentials, uploads or personal data.
  */
-const quiet = import.meta.env.PROD && !import.meta.env.VITE_DEBUG_LOG
+const quiet = import.meta.env.PROD
 
 type Level = 'debug' | 'info' | 'warn' | 'error'
 const LEVELS: readonly Level[] = ['debug', 'info', 'warn', 'error']
@@ -25,7 +25,7 @@ export function createLogger(source: string): Logger {
   for (const level of LEVELS) {
     Object.defineProperty(logger, level, {
       enumerable: true,
-      get: () => (quiet && level !== 'error' ? silent : console[level].bind(console, `[${source}]`)),
+      get: () => (quiet ? silent : console[level].bind(console, `[${source}]`)),
     })
   }
   return logger
