@@ -130,3 +130,37 @@ describe('request', () => {
     expect(API_BASE.endsWith('/api/')).toBe(true)
   })
 })
+
+describe('identical GETs in flight', () => {
+  it('share one exchange, each caller with its own envelope; a later GET asks again', async () => {
+    let hits = 0
+    server.use(
+      http.get(api('shared'), () => {
+        hits++
+        return HttpResponse.json({ code: 1, msg: 'ok', data: { rows: [1] } })
+      }),
+    )
+    const [a, b] = await Promise.all([request({ url: 'shared', data: { page: 1 } }), request({ url: 'shared', data: { page: 1 } })])
+    expect(hits).toBe(1)
+    expect(a).toEqual(b)
+    expect(a.data).not.toBe(b.data)
+    await request({ url: 'shared', data: { page: 2 } })
+    await request({ url: 'shared', data: { page: 1 } })
+    expect(hits).toBe(3)
+  })
+
+  it('are not shared across tokens', async () => {
+    const seen: string[] = []
+    server.use(
+      http.get(api('who'), ({ request: req }) => {
+        seen.push(req.headers.get('token') ?? '')
+        return HttpResponse.json({ code: 1, msg: 'ok', data: null })
+      }),
+    )
+    setCache(StorageKeys.ACCESS_TOKEN, 'one')
+    const first = request({ url: 'who' })
+    setCache(StorageKeys.ACCESS_TOKEN, 'two')
+    await Promise.all([first, request({ url: 'who' })])
+    expect(seen.sort()).toEqual(['one', 'two'])
+  })
+})

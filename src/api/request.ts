@@ -93,6 +93,19 @@ function readEnvelope(reply: HttpResponse): ReplyEnvelope {
   return parsed as ReplyEnvelope
 }
 
+// Identical GETs (same address, same headers) already in flight share one HTTP exchange; each
+// caller still parses its own envelope, so no two callers share a record.
+const getsInFlight = new Map<string, Promise<HttpResponse>>()
+
+function sharedGet(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  const key = JSON.stringify([url, headers])
+  const running = getsInFlight.get(key)
+  if (running) return running
+  const exchange = httpRequest({ url, method: 'GET', headers, timeout: REQUEST_TIMEOUT }).finally(() => getsInFlight.delete(key))
+  getsInFlight.set(key, exchange)
+  return exchange
+}
+
 export async function request<T = any>(options: RequestOptions): Promise<ReplyEnvelope<T>> {
   const { data = {}, method = 'GET', meta } = options
   const isForm = meta?.isFormData === true
@@ -112,7 +125,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ReplyEn
 
   let reply: HttpResponse
   try {
-    reply = await httpRequest({ url, method, headers, body, timeout: REQUEST_TIMEOUT })
+    reply = method === 'GET' ? await sharedGet(url, headers) : await httpRequest({ url, method, headers, body, timeout: REQUEST_TIMEOUT })
   } catch (error) {
     if (error instanceof TransportError) {
       toast(NETWORK_FAILURE_TEXT, { icon: 'error', mask: true })
