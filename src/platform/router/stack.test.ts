@@ -13,6 +13,7 @@ import {
   onAppHide,
   onAppShow,
   onBackPress,
+  onLaunch,
   onHide,
   onLoad,
   onPageScroll,
@@ -289,5 +290,21 @@ describe('event channel', () => {
     await navigateBack()
     channel.emit('bye', 'after')
     expect(received).toEqual(['early 1', 'early 2', 'bye unload', 'bye after'])
+  })
+})
+
+describe('start-up', () => {
+  it('a launch that relaunches (no session) never loads the entry page', async () => {
+    wrapper.unmount()
+    __resetRouterForTests()
+    log.length = 0
+    window.history.replaceState(null, '', '/#/')
+    onLaunch(() => void reLaunch({ url: '/pages/user/setup' }))
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await startRouter()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/user/setup'])
+    expect(log.filter((line) => line.startsWith('home:'))).toEqual([])
+    expect(log).toContain('setup:load {}')
   })
 })

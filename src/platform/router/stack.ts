@@ -42,7 +42,11 @@ export function redirectTo(options: NavigateOptions): Promise<void> {
 
 /** Closes every page, tab pages included, and opens `url` alone. */
 export function reLaunch(options: UrlOptions): Promise<void> {
-  return settle(options, () => relaunch(resolveTarget(options.url)))
+  relaunchesQueued++
+  return settle(options, () => {
+    relaunchesQueued--
+    return relaunch(resolveTarget(options.url))
+  })
 }
 
 /** Closes every non-tab page and shows the tab; tab pages stay alive while hidden. */
@@ -86,6 +90,9 @@ export function startRouter(): Promise<void> {
   })
   return enqueue(async () => {
     beginStack()
+    // Launch already replaced the whole stack (no session: the login page): the entry page would
+    // only load, send its requests and close again.
+    if (relaunchesQueued > 0) return
     const entry = await buildEntry(target, { tab: isTab(target.def) })
     mountOnStack(entry)
     replaceEntry(entry.url, 0)
@@ -95,6 +102,7 @@ export function startRouter(): Promise<void> {
 
 /** Forgets every page, handler and listener: each test starts from nothing. */
 export function __resetRouterForTests(): void {
+  relaunchesQueued = 0
   stopHistory()
   if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange)
   resetState()
@@ -117,6 +125,8 @@ interface Target {
 let started = false
 let appHidden = false
 let queue: Promise<unknown> = Promise.resolve()
+/** reLaunch calls whose turn in the queue has not come yet. */
+let relaunchesQueued = 0
 
 async function openOnTop(options: NavigateOptions, historyAction: 'push' | 'adopt'): Promise<void> {
   const target = resolveTarget(options.url)
