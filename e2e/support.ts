@@ -21,15 +21,10 @@ export async function openAppLoggedIn(page: Page, route = '', mobile = DEFAULT_M
   await openApp(page, 'pages/login/login')
   // Let the first load's own relaunch of the login page (no session yet) land before moving on.
   await expectRoute(page, 'pages/login/login')
-  await page.evaluate((mobileNumber) => {
-    const control = (globalThis as unknown as { __mock: { createSession(m: string): Record<string, unknown> } }).__mock
-    const userinfo = control.createSession(mobileNumber)
-    const ttl = Date.now() + 2_592_000_000
-    localStorage.setItem('USER_INFO', JSON.stringify(userinfo))
-    localStorage.setItem('USER_INFO__expires', JSON.stringify(ttl))
-    localStorage.setItem('ACCESS_TOKEN', JSON.stringify(userinfo.token))
-    localStorage.setItem('ACCESS_TOKEN__expires', JSON.stringify(ttl))
-  }, mobile)
+  await page.evaluate(
+    (mobileNumber) => (globalThis as unknown as { __mock: { logIn(m: string): unknown } }).__mock.logIn(mobileNumber),
+    mobile,
+  )
   // A new document (not only a new hash), so the app starts afresh and finds the stored session.
   const target = route ? route.replace(/^\//, '') : 'pages/home/home'
   await page.goto(`/?session=${Date.now()}#/${target}`)

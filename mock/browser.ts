@@ -7,6 +7,7 @@ import { handlers } from './handlers'
 import { extendMockControl, installMockControl } from './control'
 import { persistState, resetState, restoreState } from './state'
 import { openSession, userByMobile } from './users'
+import { SESSION_TTL, setCache, StorageKeys } from '@/utils/storage'
 
 export async function startMockBackend(): Promise<void> {
   restoreState()
@@ -18,12 +19,17 @@ export async function startMockBackend(): Promise<void> {
       resetState()
       persistState()
     },
-    /** A logged-in session for a mobile number, as the login reply would give it. */
-    createSession(mobile = '13800138000') {
+    /**
+     * Logs a mobile number in without the login pages: opens a stand-in session and stores it on
+     * the phone as a login does (the app finds it at its next start).
+     */
+    logIn(mobile = '13800138000') {
       const user = userByMobile(mobile)
-      const tokens = openSession(user)
+      const userinfo = { ...user, ...openSession(user) }
       persistState()
-      return { ...user, ...tokens }
+      setCache(StorageKeys.USER_INFO, userinfo, SESSION_TTL)
+      setCache(StorageKeys.ACCESS_TOKEN, userinfo.token, SESSION_TTL)
+      return userinfo
     },
   })
   installMockControl()

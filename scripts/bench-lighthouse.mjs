@@ -48,14 +48,7 @@ async function waitForServer(url, timeoutMs = 30_000) {
 async function logIn(page) {
   await page.goto(`${BASE}/#/pages/login/login`, { waitUntil: 'load' })
   await page.waitForFunction(() => globalThis.__mock !== undefined, { timeout: 30_000 })
-  await page.evaluate((mobile) => {
-    const userinfo = globalThis.__mock.createSession(mobile)
-    const ttl = Date.now() + 2_592_000_000
-    localStorage.setItem('USER_INFO', JSON.stringify(userinfo))
-    localStorage.setItem('USER_INFO__expires', JSON.stringify(ttl))
-    localStorage.setItem('ACCESS_TOKEN', JSON.stringify(userinfo.token))
-    localStorage.setItem('ACCESS_TOKEN__expires', JSON.stringify(ttl))
-  }, MOBILE)
+  await page.evaluate((mobile) => globalThis.__mock.logIn(mobile), MOBILE)
 }
 
 async function main() {
