@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH')
 }
 
-const PORT = 4173
+// A port of the browser tests' own (never another server's): E2E_PORT lets parallel checkouts apart.
+const PORT = Number(process.env.E2E_PORT ?? 4317)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,7 +58,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 })
