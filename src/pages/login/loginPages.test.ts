@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon, PasswordInput } from 'vant'
+import { PasswordInput } from 'vant'
 import { server } from '@mock/node'
 import { navigateTo, redirectTo, switchTab, type Query } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
@@ -28,7 +28,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 const global = {
   plugins: [{ install: registerSharedComponents }],
-  components: { 'van-password-input': PasswordInput, 'van-icon': Icon },
+  components: { 'van-password-input': PasswordInput },
 }
 
 let sent: SentRequest[]

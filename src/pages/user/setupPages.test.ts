@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Cell, CellGroup, Icon, NavBar } from 'vant'
+import { Cell, CellGroup, NavBar } from 'vant'
 import { server } from '@mock/node'
 import { openSession, userByMobile } from '@mock/users'
 import { navigateTo, reLaunch, type Query } from '@/platform/router'
@@ -26,7 +26,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 const global = {
   plugins: [{ install: registerSharedComponents }],
-  components: { 'van-cell': Cell, 'van-cell-group': CellGroup, 'van-nav-bar': NavBar, 'van-icon': Icon },
+  components: { 'van-cell': Cell, 'van-cell-group': CellGroup, 'van-nav-bar': NavBar },
 }
 
 let sent: SentRequest[]
