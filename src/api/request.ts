@@ -106,6 +106,20 @@ function sharedGet(url: string, headers: Record<string, string>): Promise<HttpRe
   return exchange
 }
 
+/**
+ * A 401 ends the session it was sent with: while that token is still the stored one, or none is
+ * stored. A late answer to a call sent before the user logged in again leaves the new session be.
+ */
+function endSessionRefused(sentToken: string | null): void {
+  const stored = getCache<string>(StorageKeys.ACCESS_TOKEN)
+  if (stored !== null && stored !== sentToken) {
+    log.info('401 for an earlier session; the current one stays')
+    return
+  }
+  log.info('session no longer valid')
+  useUser().loginout()
+}
+
 export async function request<T = any>(options: RequestOptions): Promise<ReplyEnvelope<T>> {
   const { data = {}, method = 'GET', meta } = options
   const isForm = meta?.isFormData === true
@@ -113,7 +127,9 @@ export async function request<T = any>(options: RequestOptions): Promise<ReplyEn
   const headers: Record<string, string> = {
     'content-type': isForm ? 'application/x-www-form-urlencoded' : 'application/json;charset=utf-8',
   }
-  if (isTrustedUrl(url)) headers.token = getCache<string>(StorageKeys.ACCESS_TOKEN) ?? ''
+  // The token this call starts with; it keeps it however the session changes while it runs.
+  const sentToken = getCache<string>(StorageKeys.ACCESS_TOKEN)
+  if (isTrustedUrl(url)) headers.token = sentToken ?? ''
 
   let body: string | undefined
   if (method === 'GET') {
@@ -135,9 +151,6 @@ export async function request<T = any>(options: RequestOptions): Promise<ReplyEn
 
   if (reply.status < 200 || reply.status > 299) throw new BadReplyError(reply, `HTTP ${reply.status}`)
   const envelope = readEnvelope(reply) as ReplyEnvelope<T>
-  if (envelope.code === 401) {
-    log.info('session no longer valid')
-    useUser().loginout()
-  }
+  if (envelope.code === 401) endSessionRefused(sentToken)
   return envelope
 }
