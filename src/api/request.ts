@@ -3,7 +3,7 @@
  */
 import { API_BASE, IM_HTTP_BASE } from '@/config/settings'
 import { REQUEST_TIMEOUT } from '@/config/app'
-import { httpRequest, TransportError, type HttpResponse } from '@/platform/http'
+import { httpRequest, joinUrl, NETWORK_FAILURE_TEXT, TransportError, type HttpResponse } from '@/platform/http'
 import { toast } from '@/platform/ui'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { parseJson } from '@/utils/json'
@@ -45,16 +45,7 @@ export class BadReplyError extends Error {
   }
 }
 
-export const NETWORK_FAILURE_TEXT = '请求接口失败'
-
-const ABSOLUTE = /^(?:(?:https?|wss?):)?\/\//i
-
-/** The address of `path` under `base`; absolute addresses stay as they are. */
-export function joinUrl(base: string, path: string): string {
-  if (ABSOLUTE.test(path)) return path
-  const head = base.endsWith('/') ? base.slice(0, -1) : base
-  return `${head}${path.startsWith('/') ? path : `/${path}`}`
-}
+export { joinUrl, NETWORK_FAILURE_TEXT }
 
 function originOf(url: string): string | null {
   try {

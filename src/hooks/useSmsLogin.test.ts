@@ -12,7 +12,7 @@ import { useUser } from '@/store/modules/useUser'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { storage } from '@/platform/storage'
 import { openCodePage, openLoginAgreement, useCodeLogin, useSmsCode } from './useSmsLogin'
-import { recordRequests, type SentRequest } from './loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),

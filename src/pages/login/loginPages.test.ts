@@ -6,7 +6,7 @@ import { navigateTo, redirectTo, switchTab, type Query } from '@/platform/router
 import { registerSharedComponents } from '@/components'
 import { useWebsocket } from '@/store/modules/useWebsocket'
 import { getCache, StorageKeys } from '@/utils/storage'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import LoginPage from './login.vue'
 import CodePage from './verifyCodeLogin.vue'
 

@@ -7,7 +7,7 @@ import { navigateTo, reLaunch, type Query } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { registerSharedComponents } from '@/components'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import SetupPage from './setup.vue'
 import AccountCancelPage from './accountCancel.vue'
 

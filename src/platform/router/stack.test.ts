@@ -27,6 +27,7 @@ import {
   switchTab,
   type EventChannel,
 } from '@/platform/router'
+import CallReminder from '@/components/CallReminder.vue'
 
 const log: string[] = []
 /** Pages whose onBackPress answers true. */
@@ -84,7 +85,7 @@ beforeEach(async () => {
   log.length = 0
   cancelBack.clear()
   window.history.replaceState(null, '', '/#/')
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mount(PageStack, { props: { reminder: CallReminder }, attachTo: document.body })
   await startRouter()
   log.length = 0
 })
