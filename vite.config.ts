@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.mjs'
+import vantEntries from './scripts/vant-entries.mjs'
 
 /** A build against a real back end ships no stand-in: drop MSW's worker script from the output. */
 function dropMockWorker(useMock: boolean): Plugin {
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       copyPublicDir: true,
     },
+    // The resolver's Vant imports, optimised up front so the first page is not reloaded for them.
+    optimizeDeps: { include: vantEntries(['src']) },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },
   }

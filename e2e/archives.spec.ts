@@ -39,6 +39,18 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/archives-${name}.png` })
 }
 
+/** Every row the open picker shows lies whole inside its columns, none cut by the title bar or the edge. */
+async function expectWholeRows(page: Page) {
+  const cut = await page.locator('.van-popup:visible .van-picker__columns').evaluate((columns) => {
+    const box = columns.getBoundingClientRect()
+    return [...columns.querySelectorAll('.van-picker-column__item')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((row) => row.bottom > box.top && row.top < box.bottom)
+      .filter((row) => row.top < box.top - 0.5 || row.bottom > box.bottom + 0.5 || row.bottom > window.innerHeight + 0.5).length
+  })
+  expect(cut).toBe(0)
+}
+
 async function confirmPicker(page: Page) {
   const picker = page.locator('.van-popup:visible .van-picker__confirm')
   await picker.click()
@@ -73,6 +85,8 @@ test('add with a cropped avatar, search, edit, pick two for an opener, delete', 
   await expect(form.locator('[data-field="relation"]')).toContainText('同事')
   await form.getByRole('button', { name: '男生' }).click()
   await form.locator('[data-field="birthTime"] button').click()
+  await page.waitForTimeout(400)
+  await expectWholeRows(page)
   await confirmPicker(page)
   await expect(form.locator('[data-field="birthTime"]')).toContainText('2000-01-01 12:00')
   await form.locator('[data-field="birthPlace"] button').click()

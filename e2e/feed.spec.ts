@@ -102,3 +102,14 @@ test('search: a keyword joins the history, finds posts, and a result opens the p
   await page.reload()
   await expect(pageOf(page, SEARCH_PAGE).locator('[data-test="history-chip"]')).toHaveText(['处女', '星', '星座'])
 })
+
+test('search opened from the home bar takes typing at once', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/home/home')
+  await pageOf(page, 'pages/home/home').locator('[data-test="home-search"]').click()
+  await expectRoute(page, SEARCH_PAGE)
+  const view = pageOf(page, SEARCH_PAGE)
+  await expect(view.locator('[data-test="search-input"]')).toBeFocused()
+  await page.keyboard.type('星座')
+  await page.keyboard.press('Enter')
+  await expect(view.locator('[data-test="history-chip"]')).toHaveText(['星座'])
+})

@@ -4,7 +4,7 @@
  */
 import { HttpResponse } from 'msw'
 import { API_BASE, IM_HTTP_BASE } from '@/config/settings'
-import { joinUrl } from '@/api/request'
+import { joinUrl } from '@/platform/http'
 
 /** The address of an API path, as the app calls it. */
 export function api(path: string): string {

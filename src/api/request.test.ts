@@ -4,7 +4,7 @@ import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
 import { API_BASE } from '@/config/settings'
-import { getCache, setCache, StorageKeys } from '@/utils/storage'
+import { getCache, removeCache, setCache, StorageKeys } from '@/utils/storage'
 import { BadReplyError, joinUrl, request } from './request'
 
 const reLaunch = vi.fn(async (_: { url: string }) => {})
@@ -96,6 +96,38 @@ describe('request', () => {
     expect(getCache(StorageKeys.ACCESS_TOKEN)).toBeNull()
     expect(getCache(StorageKeys.USER_INFO)).toBeNull()
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it.each([
+    ['still stores the token it was sent with', 'tk-old', true],
+    ['stores no token any more', null, true],
+    ['has logged in again since it was sent', 'tk-new', false],
+  ])('a late 401 ends the session only while the phone %s', async (_, storedAtReply, ends) => {
+    setCache(StorageKeys.ACCESS_TOKEN, 'tk-old')
+    setCache(StorageKeys.USER_INFO, { id: 1 })
+    let answer = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    server.use(
+      http.get(api('late'), async () => {
+        await answered
+        return HttpResponse.json({ code: 401, msg: '请登录', data: null })
+      }),
+    )
+    const pending = request({ url: 'late' })
+    if (storedAtReply === null) removeCache(StorageKeys.ACCESS_TOKEN)
+    else if (storedAtReply !== 'tk-old') setCache(StorageKeys.ACCESS_TOKEN, storedAtReply)
+    answer()
+    expect(await pending).toMatchObject({ code: 401 })
+    expect(reLaunch).toHaveBeenCalledTimes(ends ? 1 : 0)
+    expect(getCache(StorageKeys.ACCESS_TOKEN)).toBe(ends ? null : storedAtReply)
+    expect(getCache(StorageKeys.USER_INFO)).toEqual(ends ? null : { id: 1 })
+  })
+
+  it('two 401s of one session each open the login page', async () => {
+    setCache(StorageKeys.ACCESS_TOKEN, 'tk')
+    server.use(overrides.unauthorized('me'))
+    await Promise.all([request({ url: 'me', data: { a: 1 } }), request({ url: 'me', data: { a: 2 } })])
+    expect(reLaunch).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -3,7 +3,7 @@
  */
 import { API_BASE, IM_HTTP_BASE } from '@/config/settings'
 import { REQUEST_TIMEOUT } from '@/config/app'
-import { httpRequest, TransportError, type HttpResponse } from '@/platform/http'
+import { httpRequest, joinUrl, NETWORK_FAILURE_TEXT, TransportError, type HttpResponse } from '@/platform/http'
 import { toast } from '@/platform/ui'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { parseJson } from '@/utils/json'
@@ -45,16 +45,7 @@ export class BadReplyError extends Error {
   }
 }
 
-export const NETWORK_FAILURE_TEXT = '请求接口失败'
-
-const ABSOLUTE = /^(?:(?:https?|wss?):)?\/\//i
-
-/** The address of `path` under `base`; absolute addresses stay as they are. */
-export function joinUrl(base: string, path: string): string {
-  if (ABSOLUTE.test(path)) return path
-  const head = base.endsWith('/') ? base.slice(0, -1) : base
-  return `${head}${path.startsWith('/') ? path : `/${path}`}`
-}
+export { joinUrl, NETWORK_FAILURE_TEXT }
 
 function originOf(url: string): string | null {
   try {
@@ -106,6 +97,20 @@ function sharedGet(url: string, headers: Record<string, string>): Promise<HttpRe
   return exchange
 }
 
+/**
+ * A 401 ends the session it was sent with: while that token is still the stored one, or none is
+ * stored. A late answer to a call sent before the user logged in again leaves the new session be.
+ */
+function endSessionRefused(sentToken: string | null): void {
+  const stored = getCache<string>(StorageKeys.ACCESS_TOKEN)
+  if (stored !== null && stored !== sentToken) {
+    log.info('401 for an earlier session; the current one stays')
+    return
+  }
+  log.info('session no longer valid')
+  useUser().loginout()
+}
+
 export async function request<T = any>(options: RequestOptions): Promise<ReplyEnvelope<T>> {
   const { data = {}, method = 'GET', meta } = options
   const isForm = meta?.isFormData === true
@@ -113,7 +118,9 @@ export async function request<T = any>(options: RequestOptions): Promise<ReplyEn
   const headers: Record<string, string> = {
     'content-type': isForm ? 'application/x-www-form-urlencoded' : 'application/json;charset=utf-8',
   }
-  if (isTrustedUrl(url)) headers.token = getCache<string>(StorageKeys.ACCESS_TOKEN) ?? ''
+  // The token this call starts with; it keeps it however the session changes while it runs.
+  const sentToken = getCache<string>(StorageKeys.ACCESS_TOKEN)
+  if (isTrustedUrl(url)) headers.token = sentToken ?? ''
 
   let body: string | undefined
   if (method === 'GET') {
@@ -135,9 +142,6 @@ export async function request<T = any>(options: RequestOptions): Promise<ReplyEn
 
   if (reply.status < 200 || reply.status > 299) throw new BadReplyError(reply, `HTTP ${reply.status}`)
   const envelope = readEnvelope(reply) as ReplyEnvelope<T>
-  if (envelope.code === 401) {
-    log.info('session no longer valid')
-    useUser().loginout()
-  }
+  if (envelope.code === 401) endSessionRefused(sentToken)
   return envelope
 }

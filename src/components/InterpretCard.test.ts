@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, fields, ok } from '@mock/http'
-import { Icon } from 'vant'
 import { navigateTo } from '@/platform/router'
 import InterpretCard from './InterpretCard.vue'
 
@@ -16,13 +15,11 @@ const card = { title: '自我与目标', content: '太阳代表核心自我。',
 
 beforeEach(() => vi.mocked(navigateTo).mockClear())
 
-const global = { components: { VanIcon: Icon } }
-
 describe('InterpretCard', () => {
   it('shows the discussion count, or the welcome when nobody discusses it', () => {
-    expect(mount(InterpretCard, { props: { ...card, count: 368 }, global }).text()).toContain('同类交流地·368测友正在讨论')
-    expect(mount(InterpretCard, { props: { ...card, count: '0' }, global }).text()).toContain('·欢迎讨论')
-    expect(mount(InterpretCard, { props: card, global }).text()).toContain('太阳在十宫，事业心强。')
+    expect(mount(InterpretCard, { props: { ...card, count: 368 } }).text()).toContain('同类交流地·368测友正在讨论')
+    expect(mount(InterpretCard, { props: { ...card, count: '0' } }).text()).toContain('·欢迎讨论')
+    expect(mount(InterpretCard, { props: card }).text()).toContain('太阳在十宫，事业心强。')
   })
 
   it('sends the card as a post, opens it once per tap and ignores taps while the request runs', async () => {
@@ -33,7 +30,7 @@ describe('InterpretCard', () => {
         return ok({ id: 901 })
       }),
     )
-    const wrapper = mount(InterpretCard, { props: card, global })
+    const wrapper = mount(InterpretCard, { props: card })
     await wrapper.trigger('click')
     await wrapper.trigger('click')
     await flushPromises()
@@ -45,7 +42,7 @@ describe('InterpretCard', () => {
 
   it('does nothing on another code', async () => {
     server.use(http.post(api('interpret/add'), () => fail('失败')))
-    const wrapper = mount(InterpretCard, { props: card, global })
+    const wrapper = mount(InterpretCard, { props: card })
     await wrapper.trigger('click')
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 20))

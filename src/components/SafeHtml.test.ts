@@ -21,6 +21,11 @@ const hostileHtml = `
   <a href="/pages/user/member?type=renew" data-app-route>会员</a>
   <a href="/pages/not/a-route" data-app-route>伪装</a>
   <a href="data:text/html,<b>x</b>">数据</a>
+  <form action="https://elsewhere.test/collect" method="post"><input name="phone"><select><option>一</option></select><textarea>t</textarea><button>提交</button></form>
+  <button formaction="https://elsewhere.test/go">前往</button>
+  <base href="https://elsewhere.test/">
+  <meta http-equiv="refresh" content="0;url=https://elsewhere.test/">
+  <link rel="stylesheet" href="https://elsewhere.test/x.css">
 `
 
 const hostileSvg = `
@@ -56,6 +61,11 @@ describe('sanitizeHtml', () => {
     expect(out.querySelector('li')).not.toBeNull()
     expect(out.querySelector('img')?.getAttribute('src')).toBe('https://img.test/a.png')
     expect(out.innerHTML).not.toMatch(/onerror|onclick|<script|<style|alert/)
+  })
+
+  it('drops forms, their controls, base, meta and link: nothing leads outside the app', () => {
+    expect(out.querySelector('form, input, button, select, option, textarea, base, meta, link, [action], [formaction]')).toBeNull()
+    expect(out.innerHTML).not.toContain('elsewhere.test')
   })
 
   it('opens web, mail and phone links outside the app; app routes stay inside; other links lose their address', () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import Vant from 'vant'
+import { Picker, Popup } from 'vant'
 import UseButton from './useButton/UseButton.vue'
 import FootingPicker from './FootingPicker.vue'
 import AreaPicker from './AreaPicker.vue'
 import { getAreaTree } from '@/utils/area'
 
-const global = { plugins: [Vant], components: { 'use-button': UseButton } }
+const global = { components: { 'use-button': UseButton, VanPopup: Popup, VanPicker: Picker } }
 
 const settle = async () => {
   for (let i = 0; i < 4; i++) await nextTick()

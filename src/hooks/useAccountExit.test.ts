@@ -11,7 +11,7 @@ import { createFakeSocketAdapter, type FakeSocketAdapter } from '@/platform/sock
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { useAccountExit } from './useAccountExit'
-import { recordRequests, type SentRequest } from './loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),

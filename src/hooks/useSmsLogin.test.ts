@@ -12,7 +12,7 @@ import { useUser } from '@/store/modules/useUser'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { storage } from '@/platform/storage'
 import { openCodePage, openLoginAgreement, useCodeLogin, useSmsCode } from './useSmsLogin'
-import { recordRequests, type SentRequest } from './loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -174,6 +174,19 @@ describe('logging in', () => {
     // The same page may try again.
     await submit('123456')
     expect(switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an HTTP error status', overrides.status('user/mobilelogin', 502), ['验证码登录失败', { icon: 'error', duration: 2000 }]],
+    ['a reply that is no envelope', overrides.notJson('user/mobilelogin'), ['验证码登录失败', { icon: 'error', duration: 2000 }]],
+    ['no reply at all', overrides.networkError('user/mobilelogin'), ['请求接口失败', { icon: 'error', mask: true }]],
+  ])('a login answered with %s is told once, and the page may try again', async (_, handler, told) => {
+    server.use(handler)
+    const { submit, busy } = setupLogin()
+    await submit('123456')
+    expect(toast).toHaveBeenCalledExactlyOnceWith(...told)
+    expect(busy.value).toBe(false)
+    expect(getCache(StorageKeys.ACCESS_TOKEN)).toBeNull()
   })
 
   it('sends one login at a time, nothing for fewer than six digits, and nothing after success', async () => {

@@ -5,6 +5,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { sendSms, SMS_NOT_SENT_CODE, SMS_SENT_CODE, userMobileLogin, type MobileLoginReply } from '@/api/login'
 import { AGREEMENT_ID } from '@/api/agreement'
+import { BadReplyError } from '@/api/request'
 import { buildUrl, navigateTo, switchTab } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { useUser } from '@/store/modules/useUser'
@@ -93,6 +94,9 @@ export function useCodeLogin(mobile: Ref<string>) {
       }
     } catch (error) {
       log.warn('user/mobilelogin failed', error instanceof Error ? error.name : 'error')
+      // Without any reply the request client has told the user; a reply that is an error status
+      // or no envelope at all is a refused login like any other.
+      if (error instanceof BadReplyError) toast(LOGIN_TEXT.loginFailed, { icon: 'error', duration: FEEDBACK_MS })
     } finally {
       busy.value = false
     }

@@ -16,6 +16,18 @@ export interface HttpResponse {
   text: string
 }
 
+/** What the user is told when the back end cannot be reached (or a page's code cannot be loaded). */
+export const NETWORK_FAILURE_TEXT = '请求接口失败'
+
+const ABSOLUTE = /^(?:(?:https?|wss?):)?\/\//i
+
+/** The address of `path` under `base`; absolute addresses stay as they are. */
+export function joinUrl(base: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path
+  const head = base.endsWith('/') ? base.slice(0, -1) : base
+  return `${head}${path.startsWith('/') ? path : `/${path}`}`
+}
+
 export class TransportError extends Error {
   constructor(
     message: string,

@@ -4,7 +4,11 @@
  */
 export interface KeyValueStorage {
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /**
+   * Stores a value; true when it outlives the app, false when it is kept for this run only (the
+   * phone's storage refused it, or `volatile` asked for that).
+   */
+  set(key: string, value: unknown, options?: { volatile?: boolean }): boolean
   remove(key: string): void
   keys(): string[]
 }
@@ -35,20 +39,23 @@ export const storage: KeyValueStorage = {
       return raw
     }
   },
-  set(key, value) {
+  set(key, value, options) {
     const raw = JSON.stringify(value === undefined ? null : value)
     const store = backing()
-    if (!store) {
+    if (!store || options?.volatile) {
+      store?.removeItem(key)
       memory.set(key, raw)
-      return
+      return false
     }
     try {
       store.setItem(key, raw)
       memory.delete(key)
+      return true
     } catch {
       // Full: the old value must not keep answering for the key.
       store.removeItem(key)
       memory.set(key, raw)
+      return false
     }
   },
   remove(key) {

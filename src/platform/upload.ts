@@ -4,10 +4,9 @@
  */
 import { API_BASE } from '@/config/settings'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { joinUrl } from '@/api/request'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { parseJson } from '@/utils/json'
-import { httpRequest } from './http'
+import { httpRequest, joinUrl } from './http'
 
 export const UPLOAD_PATH = 'common/upload'
 

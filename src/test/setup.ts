@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
+import { config } from '@vue/test-utils'
+import { Icon, Image } from 'vant'
 import { resetState } from '@mock/state'
+
+// The app imports Vant components per file at build time; mounted components in tests find the
+// ones they use everywhere here.
+config.global.components = { ...config.global.components, VanIcon: Icon, VanImage: Image }
 
 // The stand-in's handlers import app modules; loading them lazily here lets a test file's
 // `vi.mock` of those modules take effect.

@@ -16,6 +16,12 @@ describe('formatAmount', () => {
     [-0.001, '0.00'],
     [Number.NaN, '0.00'],
     [Infinity, '0.00'],
+    [10 - 9.9, '0.10'],
+    [0.3 - 0.1, '0.20'],
+    [1.005, '1.00'],
+    [0.57 * 100, '57.00'],
+    ['1,288.00', '0.00'],
+    [-0.5, '-0.50'],
   ])('%s → %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected)
   })
@@ -34,6 +40,7 @@ describe('readAmount', () => {
     ['x', '0'],
     [null, '0'],
     [3, '3'],
+    [10 - 9.9, '0.1'],
   ])('%s → %s', (value, expected) => {
     expect(readAmount(value).toString()).toBe(expected)
   })

@@ -5,10 +5,21 @@ import Big from 'big.js'
  * reaches the screen in exponent form.
  */
 
+/**
+ * A float such as 10 - 9.9 (0.09999999999999964) carries a representation error far below a cent;
+ * rounded to 10 decimals it is the amount that was meant (0.1), and no amount a user sees changes.
+ */
+const FLOAT_DECIMALS = 10
+
+function fromNumber(value: number): Big {
+  return new Big(value).round(FLOAT_DECIMALS, Big.roundHalfUp)
+}
+
 /** An amount from the back end or a form: thousands commas removed, 0 when unreadable. */
 export function readAmount(value: unknown): Big {
   if (value instanceof Big) return value
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.replace(/,/g, '').trim() : ''
+  if (typeof value === 'number') return Number.isFinite(value) ? fromNumber(value) : new Big(0)
+  const text = typeof value === 'string' ? value.replace(/,/g, '').trim() : ''
   if (text === '') return new Big(0)
   try {
     return new Big(text)
@@ -19,7 +30,7 @@ export function readAmount(value: unknown): Big {
 
 function toBig(value: unknown): Big | null {
   if (value instanceof Big) return value
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null
+  if (typeof value === 'number') return Number.isFinite(value) ? fromNumber(value) : null
   if (typeof value !== 'string') return null
   const text = value.trim()
   if (text === '') return new Big(0)
@@ -30,7 +41,11 @@ function toBig(value: unknown): Big | null {
   }
 }
 
-/** Amount text with thousands commas and two decimals, cut (never rounded): 1234.567 → "1,234.56". */
+/**
+ * Amount text with thousands commas and two decimals, cut (never rounded): 1234.567 → "1,234.56".
+ * A number is first freed of its float error (10 - 9.9 → "0.10"); text holding commas is not an
+ * amount here ("0.00"): pass what `readAmount` gives.
+ */
 export function formatAmount(value: unknown): string {
   const amount = toBig(value)
   if (!amount) return '0.00'

@@ -44,6 +44,24 @@ describe('storage functions', () => {
     expect(storage.keys()).toEqual([])
   })
 
+  it('a value whose expiry the storage refuses lives for this run only, never on without its expiry', () => {
+    const items = new Map<string, string>()
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (key.endsWith('__expires')) throw new DOMException('full', 'QuotaExceededError')
+        items.set(key, value)
+      },
+      removeItem: (key: string) => items.delete(key),
+    })
+    setCache('TOKEN', 'old')
+    setCache('TOKEN', 'tk', 60)
+    expect([...items.keys()]).toEqual([])
+    expect(getCache('TOKEN')).toBe('tk')
+    removeCache('TOKEN')
+    expect(getCache('TOKEN')).toBeNull()
+  })
+
   it('a write that does not fit the storage is still read back, never the older value', () => {
     const items = new Map<string, string>()
     let full = false

@@ -43,14 +43,47 @@ export function getCache<T = unknown>(key: string): T | null {
   return value === undefined ? null : (value as T | null)
 }
 
-/** Stores a value; with `ttlSeconds` it expires that many seconds from now. */
+/**
+ * Stores a value; with `ttlSeconds` it expires that many seconds from now. The expiry is written
+ * first: when the phone's storage refuses it, the value too is kept for this run only, so that no
+ * value outlives the app without its expiry.
+ */
 export function setCache(key: string, value: unknown, ttlSeconds?: number): void {
-  storage.set(key, value)
-  if (ttlSeconds !== undefined && ttlSeconds > 0) storage.set(expiryKey(key), Date.now() + ttlSeconds * 1000)
-  else storage.remove(expiryKey(key))
+  if (ttlSeconds !== undefined && ttlSeconds > 0) {
+    const expiryKept = storage.set(expiryKey(key), Date.now() + ttlSeconds * 1000)
+    storage.set(key, value, { volatile: !expiryKept })
+  } else {
+    storage.remove(expiryKey(key))
+    storage.set(key, value)
+  }
 }
 
 export function removeCache(key: string): void {
   storage.remove(key)
   storage.remove(expiryKey(key))
+}
+
+/** One stored key, or every key that begins with a prefix. */
+export type StoredKeyPattern = { key: string } | { prefix: string }
+
+/**
+ * What is stored for one user and must not reach the next user on this phone: every session end
+ * (logout, a reply 401, the socket's logout) removes it together with the session keys. A key for
+ * one user that is neither here nor keyed by the user's id (as the robot conversations are) does
+ * reach the next one. Kept on purpose across logins: `SEARCH_HISTORY`, `location`, the chart
+ * settings, and `CLOSE_NOTIFICATION` (the banner stays closed on this phone).
+ */
+export const USER_BOUND_STORAGE: readonly StoredKeyPattern[] = [
+  { key: StorageKeys.DICE_QUESTION },
+  { key: StorageKeys.DICE_DATA },
+  { key: StorageKeys.ONEIROMANCY_ANSWER },
+]
+
+/** Removes every stored key of `USER_BOUND_STORAGE`, with its expiry. */
+export function removeUserBoundCache(): void {
+  const prefixes = USER_BOUND_STORAGE.flatMap((entry) => ('prefix' in entry ? [entry.prefix] : []))
+  for (const entry of USER_BOUND_STORAGE) if ('key' in entry) removeCache(entry.key)
+  if (!prefixes.length) return
+  // A prefix also covers the expiries of its keys.
+  for (const key of storage.keys()) if (prefixes.some((prefix) => key.startsWith(prefix))) storage.remove(key)
 }

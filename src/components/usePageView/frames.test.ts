@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Icon, NavBar } from 'vant'
+import { NavBar } from 'vant'
 import UseScrollView from './UseScrollView.vue'
 import UsePageView from './UsePageView.vue'
 import { useScrollProgress } from '@/hooks/useScrollProgress'
@@ -19,7 +19,7 @@ vi.mock('@/platform/system', async () => {
   return { getStatusBarHeight: () => 44, useKeyboardHeight: () => keyboard.height }
 })
 
-const global = { components: { VanNavBar: NavBar, VanIcon: Icon } }
+const global = { components: { VanNavBar: NavBar } }
 
 /** Scrolls an element to `top` and lets the frame react. */
 async function scrollTo(element: Element, top: number) {

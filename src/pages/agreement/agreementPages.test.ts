@@ -2,7 +2,7 @@
 // DOMPurify needs a browser-like parser; happy-dom differs from browsers where it relies on one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon, NavBar } from 'vant'
+import { NavBar } from 'vant'
 import { http, HttpResponse } from 'msw'
 import type { Component } from 'vue'
 import { server } from '@mock/node'
@@ -10,7 +10,7 @@ import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
 import { navigateTo, type Query } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import InfoPage from './info.vue'
 import CoinPage from './coin.vue'
 import ServicePage from './service.vue'
@@ -26,7 +26,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   onLoad: (handler: (query: Query) => void) => pageHooks.load.push(handler),
 }))
 
-const global = { plugins: [{ install: registerSharedComponents }], components: { 'van-nav-bar': NavBar, 'van-icon': Icon } }
+const global = { plugins: [{ install: registerSharedComponents }], components: { 'van-nav-bar': NavBar } }
 
 let sent: SentRequest[]
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Icon, PasswordInput } from 'vant'
+import { PasswordInput } from 'vant'
 import { server } from '@mock/node'
 import { navigateTo, redirectTo, switchTab, type Query } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
 import { useWebsocket } from '@/store/modules/useWebsocket'
 import { getCache, StorageKeys } from '@/utils/storage'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import LoginPage from './login.vue'
 import CodePage from './verifyCodeLogin.vue'
 
@@ -28,7 +28,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 const global = {
   plugins: [{ install: registerSharedComponents }],
-  components: { 'van-password-input': PasswordInput, 'van-icon': Icon },
+  components: { 'van-password-input': PasswordInput },
 }
 
 let sent: SentRequest[]

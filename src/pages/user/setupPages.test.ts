@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Cell, CellGroup, Icon, NavBar } from 'vant'
+import { Cell, CellGroup, NavBar } from 'vant'
 import { server } from '@mock/node'
 import { openSession, userByMobile } from '@mock/users'
 import { navigateTo, reLaunch, type Query } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { registerSharedComponents } from '@/components'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import SetupPage from './setup.vue'
 import AccountCancelPage from './accountCancel.vue'
 
@@ -26,7 +26,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 
 const global = {
   plugins: [{ install: registerSharedComponents }],
-  components: { 'van-cell': Cell, 'van-cell-group': CellGroup, 'van-nav-bar': NavBar, 'van-icon': Icon },
+  components: { 'van-cell': Cell, 'van-cell-group': CellGroup, 'van-nav-bar': NavBar },
 }
 
 let sent: SentRequest[]

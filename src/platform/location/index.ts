@@ -3,22 +3,9 @@
  * asks the browser and the map service; on the stand-in a fixed place answers.
  */
 import { USE_MOCK } from '@/config/settings'
+import type { LocationAdapter, StoredLocationSource } from './types'
 
-export interface StoredLocationSource {
-  /** GCJ-02. */
-  latitude: number
-  longitude: number
-  /** Metres. */
-  accuracy: number
-  altitude: number | null
-  speed: number | null
-  /** The reverse-geocoded address text; empty when no geocoding was possible. */
-  address: string
-}
-
-export interface LocationAdapter {
-  getLocation(): Promise<StoredLocationSource>
-}
+export type { LocationAdapter, StoredLocationSource } from './types'
 
 let adapter: Promise<LocationAdapter> | null = null
 

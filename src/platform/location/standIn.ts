@@ -1,7 +1,7 @@
 /**
  * The stand-in's location: always the same place, so demos and tests see a real-looking address.
  */
-import type { LocationAdapter, StoredLocationSource } from './index'
+import type { LocationAdapter, StoredLocationSource } from './types'
 
 export const STAND_IN_PLACE: StoredLocationSource = Object.freeze({
   latitude: 31.2397,

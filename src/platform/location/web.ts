@@ -6,7 +6,7 @@
 import { MAP_KEY } from '@/config/settings'
 import { createLogger } from '@/utils/logger'
 import { wgs84ToGcj02 } from './coords'
-import type { LocationAdapter, StoredLocationSource } from './index'
+import type { LocationAdapter, StoredLocationSource } from './types'
 
 const log = createLogger('location')
 

@@ -4,6 +4,7 @@
  */
 import { markRaw, type Component } from 'vue'
 import { pendingRoutes } from '@/config/routes'
+import { pageLoadFailed } from './loadFailure'
 
 type PageModule = { default: Component }
 
@@ -24,10 +25,15 @@ export function __setPageLoaderForTests(loader: TestPageLoader | null): void {
   testLoader = loader
 }
 
+/** The route's component; rejects with `PageLoadError` (the user told) when its code cannot be loaded. */
 export async function loadPage(route: string): Promise<Component> {
-  const fixture = testLoader ? await testLoader(route) : undefined
-  if (fixture) return markRaw(fixture)
-  const load = pending.has(route) ? undefined : loaders.get(route)
-  const module = load ? await load() : await import('@/components/PendingPage.vue')
-  return markRaw(module.default)
+  try {
+    const fixture = testLoader ? await testLoader(route) : undefined
+    if (fixture) return markRaw(fixture)
+    const load = pending.has(route) ? undefined : loaders.get(route)
+    const module = load ? await load() : await import('@/components/PendingPage.vue')
+    return markRaw(module.default)
+  } catch (error) {
+    throw pageLoadFailed(route, error)
+  }
 }

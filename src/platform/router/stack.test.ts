@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- fixture pages */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   __resetRouterForTests,
   __setPageLoaderForTests,
@@ -27,6 +27,11 @@ import {
   switchTab,
   type EventChannel,
 } from '@/platform/router'
+import CallReminder from '@/components/CallReminder.vue'
+import { toast } from '@/platform/ui'
+import { __setReloadForTests, reloadIfNewBuild } from './loadFailure'
+
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const log: string[] = []
 /** Pages whose onBackPress answers true. */
@@ -65,6 +70,9 @@ const channelPage = defineComponent({
   },
 })
 
+/** Routes whose code fails to load, as after a lost connection. */
+const unreachable = new Set<string>()
+
 const routes = ['pages/home/home', 'pages/online/online', 'pages/user/user', 'pages/user/setup', 'pages/user/personal']
 const fixtures = Object.fromEntries(routes.map((route) => [route, fixture(route)]))
 
@@ -80,11 +88,16 @@ function stackRoutes(): string[] {
 
 beforeEach(async () => {
   __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/home/search' ? channelPage : fixtures[route]))
+  __setPageLoaderForTests((route) => {
+    if (unreachable.has(route)) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    return route === 'pages/home/search' ? channelPage : fixtures[route]
+  })
+  unreachable.clear()
+  vi.mocked(toast).mockClear()
   log.length = 0
   cancelBack.clear()
   window.history.replaceState(null, '', '/#/')
-  wrapper = mount(PageStack, { attachTo: document.body })
+  wrapper = mount(PageStack, { props: { reminder: CallReminder }, attachTo: document.body })
   await startRouter()
   log.length = 0
 })
@@ -306,5 +319,81 @@ describe('start-up', () => {
     expect(stackRoutes()).toEqual(['pages/user/setup'])
     expect(log.filter((line) => line.startsWith('home:'))).toEqual([])
     expect(log).toContain('setup:load {}')
+  })
+})
+
+describe('a page whose code cannot be loaded', () => {
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/user/personal' })],
+    ['redirectTo', () => redirectTo({ url: '/pages/user/personal' })],
+    ['reLaunch', () => reLaunch({ url: '/pages/user/personal' })],
+    ['switchTab', () => switchTab({ url: '/pages/online/online' })],
+  ])('%s fails, leaves the stack as it was and tells the user once', async (_, go) => {
+    await navigateTo({ url: '/pages/user/setup' })
+    log.length = 0
+    unreachable.add('pages/user/personal').add('pages/online/online')
+    await expect(go()).rejects.toThrow('could not be loaded')
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/home', 'pages/user/setup'])
+    expect(log).toEqual([])
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请求接口失败', { icon: 'error', mask: true })
+    unreachable.clear()
+    await go()
+    expect(stackRoutes().at(-1)).toMatch(/personal|online/)
+  })
+
+  it('as the first page leaves a retry on the screen, which opens it once it loads', async () => {
+    wrapper.unmount()
+    __resetRouterForTests()
+    unreachable.add('pages/home/home')
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await startRouter()
+    await settle()
+    expect(stackRoutes()).toEqual([])
+    const retry = wrapper.find('.page-load-retry button')
+    expect(retry.exists()).toBe(true)
+
+    unreachable.clear()
+    await retry.trigger('click')
+    await startRouter()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/home'])
+    expect(wrapper.find('.page-load-retry').exists()).toBe(false)
+  })
+})
+
+describe('a newer build on the server', () => {
+  const happyDom = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM
+  const reload = vi.fn()
+  let served: () => Promise<Response>
+
+  beforeEach(() => {
+    reload.mockClear()
+    sessionStorage.clear()
+    __setReloadForTests(reload)
+    // The running build's entry, as the built page names it; the test document does not load it.
+    happyDom.settings.handleDisabledFileLoadingAsSuccess = true
+    document.head.innerHTML = '<script type="module" src="/assets/index-old.js"></script>'
+    vi.stubGlobal('fetch', vi.fn(() => served()))
+  })
+  afterEach(() => {
+    __setReloadForTests(null)
+    document.head.innerHTML = ''
+    happyDom.settings.handleDisabledFileLoadingAsSuccess = false
+    vi.unstubAllGlobals()
+  })
+
+  const page = (entry: string) => async () => new Response(`<html><head><script type="module" crossorigin src="${entry}"></script></head></html>`)
+
+  it.each([
+    ['another build', page('/assets/index-new.js'), true],
+    ['the same build', page('/assets/index-old.js'), false],
+    ['no answer (no connection)', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['an error page', async () => new Response('gone', { status: 503 }), false],
+  ])('reloads the app once when the server now serves %s', async (_, answer, reloads) => {
+    served = answer
+    expect(await reloadIfNewBuild()).toBe(reloads)
+    expect(await reloadIfNewBuild()).toBe(false)
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
   })
 })

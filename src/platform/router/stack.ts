@@ -21,6 +21,7 @@ import {
   type HistoryEntryState,
 } from './history'
 import { loadPage } from './loader'
+import { firstPageRetry, PageLoadError, watchPreloadErrors } from './loadFailure'
 import { callHooks, createEntry, livePages, resetState, stack, topPage, type PageEntry } from './state'
 import type { EventChannel, NavigateBackOptions, NavigateOptions, PageRecord, UrlOptions } from './types'
 import { parseQuery, splitUrl } from './url'
@@ -83,12 +84,17 @@ export function startRouter(): Promise<void> {
   started = true
   const target = initialTarget()
   startHistory(onHistoryPop)
+  stopPreloadWatch = watchPreloadErrors()
   document.addEventListener('visibilitychange', onVisibilityChange)
   queueMicrotask(() => {
     fireAppHook('launch')
     fireAppHook('show', { path: target.route, query: { ...target.options } })
   })
-  return enqueue(async () => {
+  return openFirstPage(target)
+}
+
+function openFirstPage(target: Target): Promise<void> {
+  const run = enqueue(async () => {
     beginStack()
     // Launch already replaced the whole stack (no session: the login page): the entry page would
     // only load, send its requests and close again.
@@ -98,12 +104,29 @@ export function startRouter(): Promise<void> {
     replaceEntry(entry.url, 0)
     await present(entry)
   })
+  return run.catch((error: unknown) => {
+    // The user has been told, and the retry is on the screen.
+    if (!offerRetry(error, () => openFirstPage(target))) throw error
+  })
+}
+
+/** With no page open, a page that failed to load leaves a retry on the screen instead of nothing. */
+function offerRetry(error: unknown, again: () => Promise<void>): boolean {
+  if (!(error instanceof PageLoadError) || stack.length > 0) return false
+  firstPageRetry.value = () => {
+    firstPageRetry.value = null
+    void again().catch(() => undefined)
+  }
+  return true
 }
 
 /** Forgets every page, handler and listener: each test starts from nothing. */
 export function __resetRouterForTests(): void {
   relaunchesQueued = 0
   stopHistory()
+  stopPreloadWatch()
+  stopPreloadWatch = () => {}
+  firstPageRetry.value = null
   if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange)
   resetState()
   resetAppHooks()
@@ -124,6 +147,7 @@ interface Target {
 
 let started = false
 let appHidden = false
+let stopPreloadWatch = () => {}
 let queue: Promise<unknown> = Promise.resolve()
 /** reLaunch calls whose turn in the queue has not come yet. */
 let relaunchesQueued = 0
@@ -169,7 +193,13 @@ async function replaceTop(options: NavigateOptions): Promise<void> {
 }
 
 async function relaunch(target: Target): Promise<void> {
-  const entry = await buildEntry(target, { tab: isTab(target.def) })
+  let entry: PageEntry
+  try {
+    entry = await buildEntry(target, { tab: isTab(target.def) })
+  } catch (error) {
+    offerRetry(error, () => reLaunch({ url: target.url }))
+    throw error
+  }
   const closing = [...stack].reverse()
   for (const page of livePages) if (!closing.includes(page)) closing.push(page)
   stack.splice(0)

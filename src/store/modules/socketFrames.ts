@@ -96,11 +96,15 @@ export const SocketEventNames = {
 
 const E = SocketEventNames
 
+export type SocketEventName = (typeof SocketEventNames)[keyof typeof SocketEventNames]
+/** The event names that go to a page's handler. */
+export type PageEventName = Exclude<SocketEventName, 'open' | 'login_success' | 'pong' | 'logout' | 'show_msg' | 'voice_call'>
+
 /** Events the store answers itself; pages cannot take them over. */
 export const STORE_EVENTS: ReadonlySet<string> = new Set([E.OPEN, E.LOGIN_SUCCESS, E.PONG, E.LOGOUT, E.SHOW_MSG, E.VOICE_CALL])
 
 /** Events handed to the handler a page registered under their name. */
-export const PAGE_EVENTS: ReadonlySet<string> = new Set([
+export const PAGE_EVENTS: ReadonlySet<string> = new Set<PageEventName>([
   E.OPEN_SESSION,
   E.OPEN_CSR_SESSION,
   E.OPEN_EXPERT_SESSION,

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCache, setCache, StorageKeys } from '@/utils/storage'
+import { server } from '@mock/node'
+import { overrides } from '@mock/overrides'
+import { request } from '@/api/request'
+import { ASTROLABE_SETTINGS_PREFIX, getCache, setCache, StorageKeys, USER_BOUND_STORAGE } from '@/utils/storage'
+import { storage } from '@/platform/storage'
 import { onSessionEnd, useUser } from './useUser'
+import { useWebsocket } from './useWebsocket'
 
 const reLaunch = vi.fn(async (_: { url: string }) => {})
 vi.mock('@/platform/router', () => ({ reLaunch: (opts: { url: string }) => reLaunch(opts) }))
@@ -61,5 +66,28 @@ describe('loginout', () => {
     for (const key of ['SEARCH_HISTORY', 'location', 'ASTROLABEL_natal']) expect(getCache(key)).toEqual({ key })
     expect(ended).toHaveBeenCalledTimes(2)
     expect(reLaunch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('every end of a session', () => {
+  const userBound = USER_BOUND_STORAGE.map((entry) => ('key' in entry ? entry.key : `${entry.prefix}7_1`))
+  const kept = [StorageKeys.SEARCH_HISTORY, StorageKeys.LOCATION, `${ASTROLABE_SETTINGS_PREFIX}natal`, StorageKeys.CLOSE_NOTIFICATION]
+
+  it.each([
+    ['logout', () => useUser().loginout()],
+    ['a reply 401', async () => {
+      server.use(overrides.unauthorized('me'))
+      await request({ url: 'me' })
+    }],
+    ["the socket store's logout", () => useWebsocket().logout()],
+  ])('%s removes what belongs to the user and keeps what the phone keeps', async (_, end) => {
+    setCache(StorageKeys.ACCESS_TOKEN, 'tk', 2_592_000)
+    setCache(StorageKeys.USER_INFO, { id: 7 }, 2_592_000)
+    for (const key of userBound) setCache(key, { key }, 86_400)
+    for (const key of kept) setCache(key, { key })
+    await end()
+    for (const key of [StorageKeys.ACCESS_TOKEN, StorageKeys.USER_INFO, ...userBound]) expect(getCache(key)).toBeNull()
+    expect(storage.keys().filter((key) => userBound.some((bound) => key.startsWith(bound)))).toEqual([])
+    for (const key of kept) expect(getCache(key)).toEqual({ key })
   })
 })

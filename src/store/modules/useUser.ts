@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { reLaunch } from '@/platform/router'
 import { LOGIN_PAGE } from '@/config/app'
-import { getCache, removeCache, setCache, SESSION_TTL, StorageKeys } from '@/utils/storage'
+import { getCache, removeCache, removeUserBoundCache, setCache, SESSION_TTL, StorageKeys } from '@/utils/storage'
 
 export interface UserInfo {
   id?: number | string
@@ -34,8 +34,10 @@ export const SESSION_KEYS = [
   StorageKeys.DOSSIER_INFO,
 ] as const
 
+/** Removes the session keys, then what was stored for this user alone (`USER_BOUND_STORAGE`). */
 export function removeSessionKeys(): void {
   for (const key of SESSION_KEYS) removeCache(key)
+  removeUserBoundCache()
 }
 
 /** A record counts as a session only with an id that is present and not 0. */

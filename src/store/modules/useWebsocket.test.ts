@@ -95,18 +95,25 @@ describe('start', () => {
     expect(store.WS).toMatchObject({ socketOpen: true, ready: true, currentReconnectCount: 0 })
   })
 
-  it('does nothing while the socket is open or still connecting, and keeps the auth token', async () => {
+  it('while starting takes a newer auth token for the login frame; while open changes nothing', async () => {
     const store = useWebsocket()
     const tokens = signIn()
-    await store.init(tokens.im_token, tokens.im_auth_token)
-    await store.init(tokens.im_token, 'other-auth')
+    const initialising = store.init(tokens.im_token, tokens.im_auth_token)
+    await store.init(tokens.im_token, 'auth-2')
+    await initialising
+    await store.init(tokens.im_token, 'auth-3')
+    await store.init(tokens.im_token)
     expect(sockets.sockets).toHaveLength(1)
+    expect(store.WS.authToken).toBe('auth-3')
 
-    sockets.last!.fireOpen()
+    const socket = sockets.last!
+    socket.fireOpen()
     await store.init(tokens.im_token, 'other-auth')
+    socket.fireMessage({ event: 'open', data: {} })
     expect(sockets.sockets).toHaveLength(1)
     expect(initUrls).toHaveLength(1)
-    expect(store.WS.authToken).toBe(tokens.im_auth_token)
+    expect(store.WS.authToken).toBe('auth-3')
+    expect(socket.frames[0].data?.tokens).toMatchObject({ auth_token: 'auth-3' })
   })
 
   it('starts twice at once with one initialisation and one socket', async () => {

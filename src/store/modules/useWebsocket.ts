@@ -47,9 +47,11 @@ export type {
   ImTokens,
   ImUserInfo,
   InitializeData,
+  PageEventName,
   PushUser,
   SessionInfo,
   SocketEvent,
+  SocketEventName,
   SocketFrame,
   SocketMessageHandler,
 } from './socketFrames'
@@ -179,9 +181,12 @@ export const useWebsocket = defineStore('websocket', () => {
     WS.needReconnect = true
     // Another user's token: that user's connection and data must not carry over.
     if (imToken && sessionToken !== null && imToken !== sessionToken) dropSession()
-    // A connection that is open or still connecting, or an initialisation under way, is the start.
-    if (current || initialising) return
+    if (current && WS.socketOpen) return
+    // Taken before the check below: a connection still opening, or an initialisation under way,
+    // logs in with the newest auth token.
     if (imAuthToken) WS.authToken = imAuthToken
+    // A connection still opening, or an initialisation under way, is the start.
+    if (current || initialising) return
     if (WS.initializeData) {
       connect()
       return
@@ -284,20 +289,47 @@ export const useWebsocket = defineStore('websocket', () => {
     toast(NOT_READY_TEXT, { icon: 'none', mask: true })
   }
 
-  function pageFun(step: () => void): void {
+  /**
+   * Runs `step` now when ready, otherwise at the next "login_success" (replacing a pending step).
+   * The remover drops the step while it is still pending.
+   */
+  function pageFun(step: () => void): () => void {
     if (WS.ready) {
       step()
-      return
+      return () => {}
     }
     WS.connectSuccess = step
+    return () => {
+      if (WS.connectSuccess === step) WS.connectSuccess = null
+    }
   }
 
-  function setMessageCallbackHandle(event: string, handler: SocketMessageHandler): void {
+  /** Every live registration per event name, oldest first; the newest one gets the events. */
+  const registrations = new Map<string, Array<{ handler: SocketMessageHandler }>>()
+
+  /**
+   * Registers a page's handler for a server event; the last registration for a name wins. The
+   * remover takes this registration away, and the newest one still registered gets the events
+   * again. Pages use `useSocketHandlers` (src/hooks), which removes them when the page unloads.
+   */
+  function setMessageCallbackHandle(event: string, handler: SocketMessageHandler): () => void {
     if (STORE_EVENTS.has(event)) {
       log.warn('the store answers this event itself:', event)
-      return
+      return () => {}
     }
+    const registration = { handler }
+    const live = registrations.get(event) ?? []
+    registrations.set(event, live)
+    live.push(registration)
     WS.pageMessageCallbackMap.set(event, handler)
+    return () => {
+      const at = live.indexOf(registration)
+      if (at < 0) return
+      live.splice(at, 1)
+      const newest = live[live.length - 1]
+      if (newest) WS.pageMessageCallbackMap.set(event, newest.handler)
+      else WS.pageMessageCallbackMap.delete(event)
+    }
   }
 
   function dispatch(text: string): void {

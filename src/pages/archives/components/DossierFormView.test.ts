@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import Vant from 'vant'
+import { ActionSheet, Picker, Popup } from 'vant'
 import UseButton from '@/components/useButton/UseButton.vue'
 import AreaPicker from '@/components/AreaPicker.vue'
 import { getAreaTree, placeFromText } from '@/utils/area'
@@ -18,7 +18,7 @@ describe('DossierFormView places', () => {
     const form = reactive(emptyForm())
     const wrapper = mount(DossierFormView, {
       props: { form },
-      global: { plugins: [Vant], components: { 'use-button': UseButton } },
+      global: { components: { 'use-button': UseButton, VanPopup: Popup, VanPicker: Picker, VanActionSheet: ActionSheet } },
       attachTo: document.body,
     })
     const [birth, current] = wrapper.findAllComponents(AreaPicker)
