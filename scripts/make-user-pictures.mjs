@@ -88,9 +88,9 @@ const pictures = {
   <circle cx="600" cy="40" r="70" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="2"/>
   <circle cx="600" cy="40" r="110" fill="none" stroke="#FFFFFF" stroke-opacity="0.1" stroke-width="2"/>
   <g fill="#FFFFFF">
-    <circle cx="470" cy="60" r="3" opacity="0.8"/><circle cx="520" cy="150" r="4" opacity="0.6"/>
+    <circle cx="420" cy="110" r="3" opacity="0.8"/><circle cx="520" cy="150" r="4" opacity="0.6"/>
     <circle cx="640" cy="170" r="3" opacity="0.7"/><circle cx="420" cy="180" r="2" opacity="0.6"/>
-    <path d="M560 100l6 14 15 1.5-11 10 3.4 15-13.4-8-13.4 8 3.4-15-11-10 15-1.5z" opacity="0.85"/>
+    <path d="M470 36l6 14 15 1.5-11 10 3.4 15-13.4-8-13.4 8 3.4-15-11-10 15-1.5z" opacity="0.85"/>
   </g>
 </svg>`,
   'home/banner.png': `
