@@ -1,35 +1,10 @@
-import { deflateSync, crc32 } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf } from './support'
+import { expectRoute, openAppLoggedIn, pageOf, solidPng as png } from './support'
 
 const LIST = 'pages/archives/archives'
 const ADD = 'pages/archives/addAndIncreased'
 const EDIT = 'pages/archives/editAndIncreased'
 const CROPPER = 'pages/archives/imageCropper'
-
-/** A small solid PNG, drawn here so the test needs no binary fixture. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).fill(Buffer.from([r, g, b]))])
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** Screens to look at; ARCHIVES_SHOTS sends them elsewhere than the shared test-results folder. */
 const SHOTS = process.env.ARCHIVES_SHOTS ?? 'test-results'

@@ -1,3 +1,4 @@
+import { deflateSync, crc32 } from 'node:zlib'
 import { expect, type Page } from '@playwright/test'
 
 export const DEFAULT_MOBILE = '13800138000'
@@ -38,4 +39,28 @@ export function pageOf(page: Page, route: string) {
 
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route)
+}
+
+/** A small solid PNG, drawn here so tests need no binary fixture. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).fill(Buffer.from([r, g, b]))])
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

@@ -6,6 +6,9 @@ export interface MockSession {
   token: string
   userId: number
   mobile: string
+  /** The messaging tokens handed out with the session. */
+  imToken?: string
+  imAuthToken?: string
 }
 
 export interface MockState {

@@ -44,9 +44,11 @@ export function userByMobile(mobile: string): MockUser {
 /** Opens a session for a user and answers its tokens. */
 export function openSession(user: MockUser): { token: string; im_token: string; im_auth_token: string } {
   const token = `tk_${user.id}_${Math.random().toString(36).slice(2, 10)}`
-  state.sessions.set(token, { token, userId: user.id, mobile: user.mobile })
   const expiry = Math.floor(Date.now() / 1000) + 7 * 86_400
-  return { token, im_token: `im|${user.im_id}|${expiry}|${token.slice(-6)}`, im_auth_token: `auth_${token.slice(-8)}` }
+  const imToken = `im|${user.im_id}|${expiry}|${token.slice(-6)}`
+  const imAuthToken = `auth_${token.slice(-8)}`
+  state.sessions.set(token, { token, userId: user.id, mobile: user.mobile, imToken, imAuthToken })
+  return { token, im_token: imToken, im_auth_token: imAuthToken }
 }
 
 export function closeSession(token: string): void {

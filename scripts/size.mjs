@@ -39,3 +39,17 @@ console.log(`first screen JS (gzip):        ${kb(totalGz)}  in ${files.length} f
 console.log(`first screen CSS (gzip):       ${kb(cssGz)}`)
 console.log(`all JS chunks:                 ${allJs.length}`)
 console.log(`ECharts in the first screen:   ${echartsInFirst ? 'yes' : 'no'}`)
+
+// The me tab: its own chunk and what it loads beyond the first screen. The cropper, ECharts and the
+// MBTI tables belong to pages it only opens, so none of them may come with it.
+const meKey = Object.keys(manifest).find((key) => key.endsWith('src/pages/user/user.vue'))
+if (meKey) {
+  const meFiles = [...closure(meKey)].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
+  const extra = meFiles.filter((file) => !files.includes(file))
+  const extraGz = extra.reduce((sum, file) => sum + gz(file), 0)
+  const text = meFiles.map((file) => readFileSync(join(dist, file), 'utf8')).join('\n')
+  const has = (needle) => (text.includes(needle) ? 'yes' : 'no')
+  console.log(`me tab chunk (gzip):           ${kb(gz(manifest[meKey].file))}  [${manifest[meKey].file}]`)
+  console.log(`me tab beyond first screen:    ${kb(extraGz)}  in ${extra.length} files`)
+  console.log(`in the me tab: cropper ${has('vue-advanced-cropper')}, ECharts ${has('echarts')}, MBTI tables ${has('逻辑学家')}`)
+}

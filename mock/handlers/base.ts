@@ -1,11 +1,10 @@
 /**
- * The stand-in's shell endpoints: the update check, the upload and the user record.
+ * The stand-in's shell endpoints: the update check and the upload.
  */
 import { http, HttpResponse } from 'msw'
 import { api, fail, ok } from '../http'
 import { area, nextId } from '../state'
 import { currentUser } from '../users'
-import { ownDossier } from './dossier'
 
 export const versionInfo = { version: '1.0.5', content: '修复了一些已知问题', force: 'N', url: 'https://download.stand-in.local/app.apk' }
 
@@ -29,17 +28,5 @@ export const handlers = [
     const file = uploads().get(String(params.name))
     if (!file) return new HttpResponse(null, { status: 404 })
     return new HttpResponse(file.bytes, { headers: { 'content-type': file.type } })
-  }),
-
-  http.post(api('user/infos'), ({ request }) => {
-    const user = currentUser(request)
-    if (!user) return fail('请登录', 401)
-    const dossier = ownDossier(user.id)
-    return ok({
-      userinfo: { ...user },
-      coupon_count: 2,
-      profile: { profile_sign: '' },
-      ...(dossier ? { dossier } : {}),
-    })
   }),
 ]

@@ -41,6 +41,8 @@ interface FeedState {
   /** Post id → users who like it / collected it; the post's own counts include them. */
   postLikes: Record<string, number[]>
   postCollects: Record<string, number[]>
+  /** When each like or collect was made ("like:post:user" → ms); absent in older sessions. */
+  followTimes?: Record<string, number>
 }
 
 export interface SearchExpertRow {
@@ -148,6 +150,7 @@ export const handlers = [
       const table = category === 'like' ? state.postLikes : state.postCollects
       const had = table[post.id]?.includes(user.id) ?? false
       table[post.id] = toggle(table[post.id] ?? [], user.id)
+      state.followTimes = { ...state.followTimes, [`${category}:${post.id}:${user.id}`]: Date.now() }
       const step = had ? -1 : 1
       if (category === 'like') post.like_count = Math.max(0, post.like_count + step)
       else post.collection_count = Math.max(0, post.collection_count + step)
@@ -214,6 +217,23 @@ export function findFeedPost(id: unknown): StandInPost | undefined {
   feed()
   if (id === undefined || id === null || id === '') return undefined
   return getPost(String(id))
+}
+
+/** The posts a user likes or collected, newest first, with when (the user centre lists them). */
+export function followsOf(userId: number, category: 'like' | 'collect'): Array<{ post: StandInPost; at: number }> {
+  const state = feed()
+  const table = category === 'like' ? state.postLikes : state.postCollects
+  const rows: Array<{ post: StandInPost; at: number }> = []
+  for (const [postId, users] of Object.entries(table)) {
+    const post = users.includes(userId) ? getPost(postId) : undefined
+    if (post) rows.push({ post, at: state.followTimes?.[`${category}:${postId}:${userId}`] ?? post.created })
+  }
+  return rows.sort((a, b) => b.at - a.at)
+}
+
+/** Every comment and reply of the feed. */
+export function feedComments(): readonly FeedComment[] {
+  return feed().comments
 }
 
 /* ---------------- rows as the back end sends them ---------------- *//* ---------------- rows as the back end sends them ---------------- */

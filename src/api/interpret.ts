@@ -132,3 +132,49 @@ export type FollowTarget =
 export function followInterpret(target: FollowTarget): Promise<ReplyEnvelope<unknown>> {
   return request({ url: 'interpret/follow', method: 'POST', data: { ...target }, meta: { isFormData: true } })
 }
+
+/* ---------------- the user's own interactions ---------------- */
+
+/** A comment the user received or wrote, as the user centre lists it. */
+export interface UserComment {
+  /** The post the comment belongs to. */
+  comment_interpret_id: number | string
+  comment_id?: number | string
+  /** The writer. */
+  user?: { avatar?: string; nickname?: string }
+  comment_createtime_text?: string
+  comment_content?: string
+  /** 0 or less: a comment on the post; above 0: a reply to another comment. */
+  comment_reply_id?: number | string
+  interpret?: { interpret_content?: string }
+  /** The comment replied to. */
+  replycomment?: { comment_content?: string }
+}
+
+/** A like or collect of a post. */
+export interface InterpretFollow {
+  interpret?: { interpret_id?: number | string; interpret_content?: string }
+  /** The post's author; absent for a post of the AI assistant. */
+  user?: { avatar?: string; nickname?: string }
+  /** A comment the row carries besides the post. */
+  comment?: { comment_content?: string }
+  follow_createtime_text?: string
+}
+
+type PageOnly = { page: number }
+
+export function getMyReceiveComments(params: PageOnly): Promise<ReplyEnvelope<PagedReply<UserComment>>> {
+  return request({ url: 'interpret/myreceivecomment', data: { page: params.page } })
+}
+
+export function getMySendComments(params: PageOnly): Promise<ReplyEnvelope<PagedReply<UserComment>>> {
+  return request({ url: 'interpret/mysendcomment', data: { page: params.page } })
+}
+
+export function getMyLikes(params: PageOnly): Promise<ReplyEnvelope<PagedReply<InterpretFollow>>> {
+  return request({ url: 'interpret/mylike', data: { page: params.page } })
+}
+
+export function getMyCollects(params: PageOnly): Promise<ReplyEnvelope<PagedReply<InterpretFollow>>> {
+  return request({ url: 'interpret/mycollect', data: { page: params.page } })
+}

@@ -23,6 +23,8 @@ export interface UserInfo {
   score?: string | number
   fee_valid?: 'Y' | 'N'
   fee_enddate?: string
+  /** The self-description. */
+  bio?: string
   [key: string]: unknown
 }
 
@@ -33,6 +35,13 @@ export const SESSION_KEYS = [
   StorageKeys.DOSSIER_LIST_INFO,
   StorageKeys.DOSSIER_INFO,
 ] as const
+
+/** The record's fields that belong to the session rather than to the user's data. */
+export const SESSION_FIELDS = ['token', 'im_token', 'im_auth_token'] as const
+
+function lacks(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
 
 /** Removes the session keys, then what was stored for this user alone (`USER_BOUND_STORAGE`). */
 export function removeSessionKeys(): void {
@@ -77,6 +86,24 @@ export const useUser = defineStore('user', () => {
     loginout()
   }
 
+  /**
+   * Stores a fresh record of the signed-in user (the `userinfo` of "user/infos") whole, keeping the
+   * stored session fields that it lacks, so the socket still finds its tokens at the next show.
+   * Without a stored session nothing is written. Callers drop a reply whose request went out under
+   * another token than the one stored now.
+   */
+  function refreshUserInfo(next: UserInfo): boolean {
+    if (getCache<string>(StorageKeys.ACCESS_TOKEN) === null) return false
+    const stored = getCache<UserInfo>(StorageKeys.USER_INFO) ?? {}
+    const record: UserInfo = { ...next }
+    for (const field of SESSION_FIELDS) {
+      if (lacks(record[field]) && !lacks(stored[field])) record[field] = stored[field]
+    }
+    userInfo.value = record
+    setCache(StorageKeys.USER_INFO, record, SESSION_TTL)
+    return true
+  }
+
   /** Ends the session: removes its keys, stops what hangs on it, and opens the login page. */
   function loginout(): void {
     removeSessionKeys()
@@ -84,5 +111,5 @@ export const useUser = defineStore('user', () => {
     void reLaunch({ url: LOGIN_PAGE })
   }
 
-  return { userInfo, login, verifyLoginState, loginout }
+  return { userInfo, login, verifyLoginState, refreshUserInfo, loginout }
 })
