@@ -4,7 +4,7 @@ import { ActionSheet, Cell, CellGroup, DatePicker, Dialog, Field, Icon, NavBar, 
 import { server } from '@mock/node'
 import { openSession, userByMobile } from '@mock/users'
 import { registerSharedComponents } from '@/components'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
 import PersonalPage from './personal.vue'
 

@@ -122,9 +122,9 @@ describe('interaction rows', () => {
 
   it.each([
     ['a like of an author', 'like', { user: { avatar: 'a.png', nickname: '北岛' } }, 'a.png', '北岛'],
-    ['a like of an assistant post', 'like', {}, '/static/logo.png', '小屿'],
-    ['a collect of an author', 'collect', { user: { avatar: 'a.png', nickname: '北岛' } }, '/static/logo.png', '北岛'],
-    ['a collect of an assistant post', 'collect', {}, '/static/logo.png', '小屿'],
+    ['a like of an assistant post', 'like', {}, '/static/basic/logo.png', '小屿'],
+    ['a collect of an author', 'collect', { user: { avatar: 'a.png', nickname: '北岛' } }, '/static/basic/logo.png', '北岛'],
+    ['a collect of an assistant post', 'collect', {}, '/static/basic/logo.png', '小屿'],
   ] as const)('%s', async (_, kind, extra, avatar, name) => {
     const wrapper = mount(InteractFollowRow, { props: { kind, row: { interpret: post, follow_createtime_text: '2026-01-01 10:00', ...extra } } })
     expect(wrapper.get('[data-test="follow-avatar"]').attributes('src')).toBe(avatar)

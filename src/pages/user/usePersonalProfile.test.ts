@@ -5,7 +5,7 @@ import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
 import { openSession, userByMobile, type MockUser } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
 
 const navigateTo = vi.hoisted(() => vi.fn())

@@ -5,6 +5,7 @@
 import { buildUrl } from '@/platform/router'
 import { sign, type AstroTableEntry } from '@/utils/tables/astrolabeTables'
 import type { UserComment } from '@/api/interpret'
+import { logoImage } from '@/utils/utils'
 
 export const ME_TAB_PAGE = '/pages/user/user'
 export const USER_HOME_PAGE = '/pages/user/behavior'
@@ -23,7 +24,7 @@ export const COLLECT_QUERY = 'collect'
 
 /** The AI assistant's name and picture, also shown for a post without an author. */
 export const ASSISTANT_NAME = '小屿'
-export const ASSISTANT_AVATAR = '/static/logo.png'
+export const ASSISTANT_AVATAR = logoImage
 
 export const EMPTY_BIO_TEXT = '这家伙很懒。神马都没有留下'
 export const UNSET_TEXT = '未设置'
