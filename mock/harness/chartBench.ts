@@ -43,17 +43,24 @@ export interface ChartBenchResult {
   svgBytes: number
   elements: number
   insert: number[]
+  /** The sanitiser's share of `insert`. */
+  sanitize: number[]
   mountSeven: number[]
 }
 
 export async function runChartBench(runs = 15): Promise<ChartBenchResult> {
   const chart = await largestChart()
   const insert: number[] = []
+  const sanitize: number[] = []
   const mountSeven: number[] = []
+  // Warm up, so the figures are of compiled code, not of the first calls.
+  for (let k = 0; k < 3; k++) sanitizeSvg(chart.svg)
   for (let k = 0; k < runs; k++) {
     const target = box()
     const start = performance.now()
-    target.innerHTML = sanitizeSvg(chart.svg)
+    const clean = sanitizeSvg(chart.svg)
+    sanitize.push(performance.now() - start)
+    target.innerHTML = clean
     void target.getBoundingClientRect().height
     insert.push(performance.now() - start)
     target.remove()
@@ -73,5 +80,5 @@ export async function runChartBench(runs = 15): Promise<ChartBenchResult> {
   }
   const probe = document.createElement('div')
   probe.innerHTML = sanitizeSvg(chart.svg)
-  return { svgBytes: chart.svg.length, elements: probe.querySelectorAll('*').length, insert, mountSeven }
+  return { svgBytes: chart.svg.length, elements: probe.querySelectorAll('*').length, insert, sanitize, mountSeven }
 }

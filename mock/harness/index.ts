@@ -1,7 +1,7 @@
 /**
- * Harness pages of test builds: opened as "/?harness=chart#/pages/astrolabe/astrolabe", that route's
- * place is taken by a page that exercises a component on the stand-in. None of them is a route of
- * the app, and builds on a real back end contain none.
+ * Harness pages of test builds. Opened as "/?harness=chart#/pages/astrolabe/astrolabe", the page at
+ * that route is replaced, in that document only, by one that exercises the chart component on the
+ * stand-in. The route table gains nothing, and builds on a real back end contain no harness.
  */
 import { __setPageLoaderForTests } from '@/platform/router'
 
