@@ -13,6 +13,7 @@ import type { Query } from '@/platform/router'
 import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
 import PhaseTable from './components/PhaseTable.vue'
+import { phaseLabel } from './phaseGrid'
 import ParameterPage from './parameter.vue'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<(query: Query) => void> }))
@@ -42,6 +43,10 @@ describe('PhaseTable', () => {
     expect(aspects[0].classes()).toContain('phase-sextile')
     expect(aspects[1].classes()).toEqual(['phase-table__cell', 'phase-table__cell--aspect'])
     expect(lines[1].findAll('.phase-table__cell--aspect')[0].classes()).toContain('phase-square')
+  })
+
+  it('reads a code the same as a number or as text', () => {
+    expect([phaseLabel(0), phaseLabel('0'), phaseLabel(10), phaseLabel('10'), phaseLabel(null)]).toEqual(['日', '日', '上升', '上升', ''])
   })
 
   it('an empty list shows only the closing line with its corner', () => {
