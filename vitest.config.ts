@@ -19,6 +19,8 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx()] } },
   test: {
     environment: 'happy-dom',
+    // Style sheets that components link (the chart's) are not fetched; a link loads as if it had.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,

@@ -33,4 +33,6 @@ export async function startMockBackend(): Promise<void> {
     },
   })
   installMockControl()
+  const harness = new URLSearchParams(location.search).get('harness')
+  if (harness) await (await import('./harness')).installHarness(harness)
 }

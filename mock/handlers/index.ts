@@ -1,11 +1,23 @@
 import type { RequestHandler, WebSocketHandler } from 'msw'
+import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
-import { handlers as login } from './login'
 import { handlers as dossier } from './dossier'
-import { handlers as home } from './home'
 import { handlers as feed } from './feed'
+import { handlers as goods } from './goods'
+import { handlers as home } from './home'
+import { handlers as login } from './login'
 import { handlers as socket } from './socket'
 import { handlers as user } from './user'
 
-/** Every stand-in handler, one area per file. */
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...base, ...login, ...dossier, ...home, ...feed, ...user, ...socket]
+/** Every stand-in handler, one area per file (one line each, in name order; the socket last). */
+export const handlers: Array<RequestHandler | WebSocketHandler> = [
+  ...astrolabe,
+  ...base,
+  ...dossier,
+  ...feed,
+  ...goods,
+  ...home,
+  ...login,
+  ...user,
+  ...socket,
+]

@@ -3,6 +3,7 @@
 // SVG <style> swallows the rest of the drawing); jsdom behaves as browsers do here.
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { makeChart } from '@mock/chart'
 import SafeHtml, { sanitizeHtml, sanitizeSvg } from './SafeHtml.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn())
@@ -33,13 +34,16 @@ const hostileSvg = `
     <style>text{fill:red}</style>
     <script>alert(2)</script>
     <defs><circle id="dot" r="1"/></defs>
-    <g class="planets_sun" id="sun" data-planet="0" style="fill:red" fill="url(#grad)">
+    <g class="planets_sun" id="sun" data-planet="0" style="fill:red;background:url(https://evil.test/bg.png)" fill="url(#grad)">
       <use href="#dot"/>
       <use xlink:href="https://evil.test/x.svg#a"/>
       <image href="https://evil.test/track.png"/>
       <text class="style-font" onclick="alert(3)">☉</text>
     </g>
     <rect filter="url(https://evil.test/f.svg#f)" width="1" height="1"/>
+    <rect class="shade" style="opacity:0.5;stroke-dasharray:2 1" fill="#c1d7ff" stroke="#333" transform="rotate(45)" width="1" height="1"/>
+    <rect class="sneaky" style="background-image:image-set('https://evil.test/i.png' 1x)" width="1" height="1"/>
+    <rect class="escaped" style="background:\\75rl(https://evil.test/e.png)" width="1" height="1"/>
     <foreignObject><div>html</div></foreignObject>
   </svg>
 `
@@ -102,9 +106,29 @@ describe('sanitizeSvg', () => {
     expect(out.querySelectorAll('use')[0]?.getAttribute('href')).toBe('#dot')
   })
 
-  it('drops scripts, handlers, foreignObject, styles and outside references', () => {
+  it('keeps presentation attributes and inline styles that fetch nothing', () => {
+    const shade = out.querySelector('rect.shade')!
+    expect(shade.getAttribute('style')).toBe('opacity:0.5;stroke-dasharray:2 1')
+    expect(shade.getAttribute('fill')).toBe('#c1d7ff')
+    expect(shade.getAttribute('stroke')).toBe('#333')
+    expect(shade.getAttribute('transform')).toBe('rotate(45)')
+  })
+
+  it('drops scripts, handlers, foreignObject, style elements, fetching styles and outside references', () => {
     const markup = out.innerHTML
-    expect(markup).not.toMatch(/<script|alert|onload|onclick|foreignobject|<style|style=|evil\.test/i)
+    expect(markup).not.toMatch(/<script|alert|onload|onclick|foreignobject|<style|evil\.test/i)
+    for (const selector of ['g.planets_sun', 'rect.sneaky', 'rect.escaped']) expect(out.querySelector(selector)!.hasAttribute('style')).toBe(false)
+  })
+
+  it('leaves the stand-in’s chart as drawn: marks, classes, viewBox and fills', () => {
+    const chart = makeChart({ ids: [1], births: ['1996-08-16 09:30'], type: 'natal', params: null, transitday: '2024-05-01 12:00' })
+    const clean = parse(sanitizeSvg(chart.svg))
+    const raw = parse(chart.svg)
+    expect(clean.querySelector('svg')!.getAttribute('viewBox')).toBe('0 0 600 600')
+    const marks = (root: ParentNode) =>
+      [...root.querySelectorAll('*')].map((node) => [node.tagName, node.getAttribute('class'), node.getAttribute('data-planet'), node.getAttribute('fill'), node.textContent])
+    expect(marks(clean)).toEqual(marks(raw))
+    expect(clean.querySelectorAll('g.planet[data-planet]')).toHaveLength(13)
   })
 
   it('renders through the component in svg mode', () => {

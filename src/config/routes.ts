@@ -139,8 +139,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/constellation/result',
   'pages/astrolabe/astrolabe',
   'pages/astrolabe/synastry',
-  'pages/astrolabe/setup',
-  'pages/astrolabe/parameter',
   'pages/synastry/synastry',
   'pages/tarotcard/tarotcard',
   'pages/tarotcard/question',

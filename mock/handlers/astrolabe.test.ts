@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import type { AstrolabeRecord, AstrolabeParameter } from '@/api/astrolabe'
+import { request, type ReplyEnvelope } from '@/api/request'
+import { getHotQuestionList } from '@/api/goods'
+import { setCache, StorageKeys } from '@/utils/storage'
+import { mockControl } from '../control'
+import { openSession, userByMobile } from '../users'
+import { dossierTable } from './dossier'
+
+function signIn() {
+  const user = userByMobile('13800138000')
+  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  return dossierTable(user.id)
+}
+
+const details = (data: Record<string, unknown>) => request<AstrolabeRecord>({ url: 'astrolabe/details', data })
+const composite = (data: Record<string, unknown>) => request<AstrolabeRecord>({ url: 'astrolabe/compositedetails', data })
+const parameter = (data: Record<string, unknown>) => request<AstrolabeParameter>({ url: 'astrolabe/parameter', data })
+const verbs = mockControl as unknown as { setChartOutcome(type: string, outcome: unknown): void; setHotQuestionsEmpty(empty?: boolean): void }
+
+describe('stand-in charts', () => {
+  it('draws the same chart for the same record, date and settings, with 13 points, one retrograde and one stationary', async () => {
+    const [own] = signIn()
+    const params = JSON.stringify({ transitday: '2024-05-01 12:00' })
+    const first = (await details({ dossier_id: own.id, type: 'natal', params })).data
+    const again = (await details({ dossier_id: own.id, type: 'natal', params })).data
+    expect(again).toEqual(first)
+    expect(first.planet.map((entry) => entry.planet_english)).toHaveLength(13)
+    expect(first.planet.filter((entry) => Number(entry.speed) < 0)).toHaveLength(1)
+    expect(first.planet.filter((entry) => Number(entry.speed) === 0)).toHaveLength(1)
+    expect(first.svg).toContain('viewBox="0 0 600 600"')
+    expect(first.svg).not.toMatch(/<style|style=|\sid=/)
+    expect(first.svg).toContain('class="planet planets_Sun" data-planet="Sun"')
+  })
+
+  it('follows the settings: a planet switched off is not drawn, and the visible line names house system and format', async () => {
+    const [own] = signIn()
+    const params = { planets: ['0', '1', '2', '3', '4', '5', '6', '7', '8'], h_sys: 'K', format: '1', transitday: '2024-05-01 12:00' }
+    const chart = (await details({ dossier_id: own.id, type: 'natal', params: JSON.stringify(params) })).data
+    expect(chart.svg).not.toContain('planets_Pluto')
+    expect(chart.svg).toContain('Koch(K) · 现代')
+    const plain = (await details({ dossier_id: own.id, type: 'natal', params: JSON.stringify({ transitday: '2024-05-01 12:00' }) })).data
+    expect(plain.record_name).not.toBe(chart.record_name)
+  })
+
+  it('answers the numbers of a chart it drew, by record name; an unknown name is refused', async () => {
+    const [own] = signIn()
+    const chart = (await details({ dossier_id: own.id, type: 'natal' })).data
+    const reply = await parameter({ type: 'natal', record_name: chart.record_name })
+    const { phase, planets, main_planet } = reply.data
+    expect([phase.length, planets.length, main_planet.length]).toEqual([12, 13, 12])
+    expect(phase.some((row, n) => row.allow.length > n + 1)).toBe(true)
+    expect(phase.flatMap((row) => row.allow.map((entry) => entry.allow))).toContain('梅花')
+    expect((await parameter({ type: 'natal', record_name: 'nope' })).code).toBe(0)
+  })
+
+  it('serves the two-person types as written, mixed case included, with passages for the undated ones', async () => {
+    const [a, b] = signIn()
+    const ask = (type: string) => composite({ dossier_ids: `${a.id},${b.id}`, type })
+    const replies: Record<string, ReplyEnvelope<AstrolabeRecord>> = {}
+    for (const type of ['comparisiona', 'marksb', 'compositeThirprogr', 'compositethirprogr']) replies[type] = await ask(type)
+    expect(replies.comparisiona.data.corpus_list!.length).toBeGreaterThan(0)
+    expect(replies.marksb.code).toBe(1)
+    expect(replies.compositeThirprogr.data.corpus_list).toEqual([])
+    expect(replies.compositethirprogr.code).toBe(0)
+  })
+
+  it('passages: one names no planet, one has no heading', async () => {
+    const [own] = signIn()
+    const corpus = (await details({ dossier_id: own.id, type: 'natal' })).data.corpus_list!
+    expect(corpus.some((item) => !item.keywords)).toBe(true)
+    expect(corpus.some((item) => !/太阳|月亮|水星|金星|火星|木星|土星|天王星|海王星|冥王星|南交|北交|上升/.test(item.oneself ?? ''))).toBe(true)
+  })
+
+  it('control verbs refuse a type, and empty the hot list', async () => {
+    const [own] = signIn()
+    verbs.setChartOutcome('transit', { refuse: '星盘生成失败' })
+    expect(await details({ dossier_id: own.id, type: 'transit' })).toMatchObject({ code: 0, msg: '星盘生成失败' })
+    expect((await details({ dossier_id: own.id, type: 'natal' })).code).toBe(1)
+    expect((await getHotQuestionList(5)).data.data).toHaveLength(5)
+    verbs.setHotQuestionsEmpty()
+    expect((await getHotQuestionList(5)).data.data).toEqual([])
+  })
+})
