@@ -54,3 +54,14 @@ export function removeCache(key: string): void {
   storage.remove(key)
   storage.remove(expiryKey(key))
 }
+
+/**
+ * Prefix of the paid-order outbox, followed by the user id: the orders whose frame to the experts
+ * has not gone out yet. Kept across sessions of that user, so a logout or a restart drops none.
+ */
+export const QA_ORDER_OUTBOX_PREFIX = 'QA_ORDER_OUTBOX_'
+/**
+ * Prefix of an order whose payment outcome is unknown, in the browser session's storage, followed
+ * by the user id, "_" and the hand-over's digest.
+ */
+export const PENDING_QA_PAYMENT_PREFIX = 'PENDING_QA_PAYMENT_'
