@@ -19,6 +19,7 @@ import { area, nextId, persistState } from '../state'
 import { currentUser, userByMobile, type MockUser } from '../users'
 import { extendMockControl } from '../control'
 import { SAMPLE_HANDOVERS } from '../consultationSamples'
+import { socketArea } from './socket'
 
 /* ---------------- fee rules ---------------- */
 
@@ -359,10 +360,14 @@ const post = (path: string, resolver: HttpResponseResolver) => http.post(api(pat
 
 const DEFAULT_MOBILE = '13800138000'
 
-/** What the stand-in has recorded: every order and every debit. */
-export function payments(): { orders: StandInOrder[]; debits: StandInDebit[] } {
+/** What the stand-in has recorded: every order, every debit, and the paid orders passed to the experts. */
+export function payments(): { orders: StandInOrder[]; debits: StandInDebit[]; qaOrders: Array<Record<string, unknown>> } {
   const { orders, debits } = paymentArea()
-  return { orders: orders.map((order) => ({ ...order, fields: { ...order.fields } })), debits: debits.map((row) => ({ ...row })) }
+  return {
+    orders: orders.map((order) => ({ ...order, fields: { ...order.fields } })),
+    debits: debits.map((row) => ({ ...row })),
+    qaOrders: socketArea().qaOrders.map((frame) => ({ ...frame })),
+  }
 }
 
 export function setBalance(money: string | number, mobile = DEFAULT_MOBILE): void {

@@ -239,6 +239,7 @@ describe('before paying', () => {
     ['four characters between blanks', SAMPLE_HANDOVERS.ASTROLABE, '  一二三四  '],
     ['three characters of two code units each', SAMPLE_HANDOVERS.ASTROLABE, '🙂🙂🙂'],
     ['a short question that came with the hand-over', { ...SAMPLE_HANDOVERS.DICE, question: '好吗' }, undefined],
+    ['a hand-over whose question is blanks only, which is asked for again', { ...SAMPLE_HANDOVERS.DICE, question: '   ' }, ''],
   ])('%s: "问题不能少于5个字", nothing placed', async (_, handover, typed) => {
     const view = await open(handover)
     if (typed !== undefined) {

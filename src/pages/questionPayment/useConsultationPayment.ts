@@ -59,6 +59,8 @@ export function useConsultationPayment() {
 
   let loading: LoadingHandle | null = null
   let alive = true
+  /** The order is paid: the page is on its way out and takes no further tap. */
+  let paid = false
   let waitTimer: ReturnType<typeof setTimeout> | undefined
   let redirectTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -96,7 +98,8 @@ export function useConsultationPayment() {
     const received = readHandover(raw)
     if (!received) return leave()
     handover.value = received
-    const given = received.question ?? ''
+    // A question of blanks only is none: the user is asked for one instead of being stuck with it.
+    const given = (received.question ?? '').trim() === '' ? '' : (received.question ?? '')
     questionEditable.value = given === ''
     question.value = given
     void payment.initPayment()
@@ -121,7 +124,7 @@ export function useConsultationPayment() {
   /* ---------------- paying ---------------- */
 
   async function pay(): Promise<void> {
-    if (!handover.value || payment.isDisableSubmitPayment.value) return
+    if (!handover.value || paid || payment.isDisableSubmitPayment.value) return
     if (!isQuestionLongEnough(question.value)) {
       toast(QUESTION_TOO_SHORT_TEXT, { icon: 'none' })
       return
@@ -159,6 +162,7 @@ export function useConsultationPayment() {
   }
 
   function success(reply: ReplyEnvelope<PlacedOrder>): void {
+    paid = true
     closeLoading()
     const orderId = reply.data.order_id
     sendPaidOrderToExperts(orderId)
