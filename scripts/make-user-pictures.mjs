@@ -43,7 +43,6 @@ const pictures = {
   </g>
 </svg>`,
   'user/coin.png': coin(40),
-  'taskCenter/coin.png': coin(40),
   'user/member-icon.png': `
 <svg xmlns="http://www.w3.org/2000/svg" width="68" height="60" viewBox="0 0 68 60">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE9B0"/><stop offset="1" stop-color="#E8B45A"/></linearGradient></defs>

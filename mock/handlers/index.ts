@@ -6,6 +6,7 @@ import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
+import { handlers as payment } from './payment'
 import { handlers as socket } from './socket'
 import { handlers as user } from './user'
 
@@ -18,6 +19,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...goods,
   ...home,
   ...login,
+  ...payment,
   ...user,
   ...socket,
 ]

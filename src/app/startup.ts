@@ -8,6 +8,7 @@ import { updateSettings } from '@/config/componentConfig'
 import { ASK_PAGE } from '@/config/app'
 import { useUser } from '@/store/modules/useUser'
 import { syncSocketWithToken } from './socketSync'
+import { startPaidOrderOutbox } from './paidOrderOutbox'
 
 export function openAskPage(): void {
   void navigateTo({ url: ASK_PAGE, animation: 'slide-in-bottom', duration: 300 })
@@ -16,6 +17,7 @@ export function openAskPage(): void {
 export function handleLaunch(): void {
   startUpdate(updateSettings())
   useUser().verifyLoginState()
+  startPaidOrderOutbox()
 }
 
 /** The two login pages: "login" somewhere after the route's first character. */

@@ -47,3 +47,6 @@ export const TAB_BAR = {
   ] satisfies TabItem[],
   midButton: { height: '62px', iconWidth: '54px', iconPath: '/static/tabbar/c.png' },
 } as const
+
+/** How long a provider payment may take before its outcome counts as unknown. */
+export const PAYMENT_TIMEOUT = 60_000

@@ -133,8 +133,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/questionPayment/questionPayment',
-  'pages/questionPayment/coupon',
   'pages/constellation/constellation',
   'pages/constellation/result',
   'pages/astrolabe/astrolabe',
@@ -163,7 +161,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/recharge/recharge',
   'pages/recharge/record',
   'pages/recharge/details',
-  'pages/user/coupon',
   'pages/user/member',
   'pages/user/memberRecord',
   'pages/user/questions',

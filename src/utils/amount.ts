@@ -60,3 +60,88 @@ export function formatAmount(value: unknown): string {
 export function amountParam(value: unknown): string {
   return readAmount(value).round(2, Big.roundDown).toFixed(2)
 }
+
+/* ---------------- consultation prices ---------------- */
+
+/** What the price rule reads of a coupon: a held coupon (`CouponDetail`) or its `coupon` record. */
+export interface CouponLike {
+  coupon_math?: unknown
+  coupon_value?: unknown
+  coupon?: { coupon_math?: unknown; coupon_value?: unknown } | null
+}
+
+function couponTerms(coupon: CouponLike | null | undefined): { math: unknown; value: unknown } | null {
+  if (!coupon) return null
+  const inner = coupon.coupon ?? coupon
+  return { math: inner.coupon_math, value: inner.coupon_value }
+}
+
+const HUNDRED = new Big(100)
+
+/**
+ * The amount to pay for a rule price after a coupon, exact in decimal and never rounded: MONEY
+ * takes its value off, PERCENT charges that share of the price, MINUTE and NUMBER make it free.
+ * A coupon never raises the price (a PERCENT above 100 or a negative MONEY gives the price); an
+ * unreadable value reads 0; a result below 0 is 0.
+ */
+export function priceAfterCoupon(rule: { rules_price?: unknown } | null | undefined, coupon?: CouponLike | null): Big {
+  const price = readAmount(rule?.rules_price)
+  const terms = couponTerms(coupon)
+  let amount = price
+  if (terms) {
+    const value = readAmount(terms.value)
+    switch (terms.math) {
+      case 'MONEY':
+        amount = value.lt(0) ? price : price.minus(value)
+        break
+      case 'PERCENT':
+        amount = value.gt(HUNDRED) ? price : price.times(value).div(HUNDRED)
+        break
+      case 'MINUTE':
+      case 'NUMBER':
+        amount = new Big(0)
+        break
+    }
+  }
+  return amount.lt(0) ? new Big(0) : amount
+}
+
+/** An exact amount as a form field: plain decimal digits, never an exponent, never rounded. */
+export function amountField(value: Big): string {
+  return value.toFixed()
+}
+
+/** Where a MONEY face puts its unit: "￥" before the value (coupon cards), "元" after it (the shop). */
+export type CouponMoneyUnit = '￥' | '元'
+
+/**
+ * A coupon's face: MONEY "￥9.9" (or "9.9元"), PERCENT in tenths ("8折" for 80, "8.5折" for 85),
+ * MINUTE "30分钟", NUMBER "1次"; any other kind shows nothing. Values other than PERCENT show as
+ * received.
+ */
+export function couponFace(coupon: CouponLike | null | undefined, unit: CouponMoneyUnit = '￥'): string {
+  const terms = couponTerms(coupon)
+  if (!terms) return ''
+  const shown = terms.value === undefined || terms.value === null ? '' : String(terms.value)
+  switch (terms.math) {
+    case 'MONEY':
+      return unit === '元' ? `${shown}元` : `￥${shown}`
+    case 'PERCENT':
+      return `${readAmount(terms.value).div(10).toFixed()}折`
+    case 'MINUTE':
+      return `${shown}分钟`
+    case 'NUMBER':
+      return `${shown}次`
+    default:
+      return ''
+  }
+}
+
+/**
+ * The balance test: any method but CASH passes; CASH passes when the balance covers the rule's
+ * full price, whatever the coupon takes off (an account not loaded yet reads 0).
+ */
+export function isBalanceEnough(method: unknown, balance: unknown, rule: { rules_price?: unknown } | null | undefined): boolean {
+  if (method !== 'CASH') return true
+  return readAmount(balance).gte(readAmount(rule?.rules_price))
+}

@@ -87,3 +87,14 @@ export function removeUserBoundCache(): void {
   // A prefix also covers the expiries of its keys.
   for (const key of storage.keys()) if (prefixes.some((prefix) => key.startsWith(prefix))) storage.remove(key)
 }
+
+/**
+ * Prefix of the paid-order outbox, followed by the user id: the orders whose frame to the experts
+ * has not gone out yet. Kept across sessions of that user, so a logout or a restart drops none.
+ */
+export const QA_ORDER_OUTBOX_PREFIX = 'QA_ORDER_OUTBOX_'
+/**
+ * Prefix of an order whose payment outcome is unknown, in the browser session's storage, followed
+ * by the user id, "_" and the hand-over's digest.
+ */
+export const PENDING_QA_PAYMENT_PREFIX = 'PENDING_QA_PAYMENT_'

@@ -1,0 +1,506 @@
+/**
+ * The stand-in's payments: fee rules by keyword, each user's coupons, balance (the user's `money`,
+ * so `user/infos` agrees), free AI count, the orders of every consultation kind, balance payments
+ * with a ledger row per debit, and provider payments through the stand-in provider.
+ *
+ * Like the back end it recomputes every amount: `total_amount` must be the rule's price and
+ * `pay_amount` the price after the coupon, exactly ("金额有误" otherwise). A paid order is never
+ * debited twice, and a re-sent unpaid `order_id` is answered with that same order.
+ */
+import Big from 'big.js'
+import { delay, http, HttpResponse, type HttpResponseResolver, type RequestHandler } from 'msw'
+import { REQUEST_TIMEOUT } from '@/config/app'
+import { configureStandInPayment, resetStandInPayment, type StandInOutcome } from '@/platform/payment/standIn'
+import { setPaymentTimeout } from '@/platform/payment'
+import { openConsultation, type ConsultationHandover } from '@/pages/questionPayment/handover'
+import { sameId } from '@/utils/utils'
+import { api, fail, fields, ok, paged } from '../http'
+import { area, nextId, persistState } from '../state'
+import { currentUser, userByMobile, type MockUser } from '../users'
+import { extendMockControl } from '../control'
+import { SAMPLE_HANDOVERS } from '../consultationSamples'
+import { socketArea } from './socket'
+
+/* ---------------- fee rules ---------------- */
+
+type RuleStep = [expertCount: number, price: number | string]
+
+/** Prices by keyword; a keyword not listed has no rules, and no keyword gets the general list. */
+const RULE_STEPS: Record<string, RuleStep[]> = {
+  '': [[1, '19.90'], [3, '49.90']],
+  TAROT: [[1, 19.9], [3, '49.90'], [5, '1,000']],
+  ASTROLABE: [[1, '29.90'], [3, '79.90'], [5, '1,288.00']],
+  DICE: [[1, 9.9], [3, '26.90'], [5, '39.90']],
+  SORTILEGE: [[1, 9.9], [3, '25.90']],
+  ONEIROMANCY: [[1, '19.90'], [3, '49.90'], [5, '79.90']],
+  SYNASTRY: [[1, '39.90'], [3, '99.90'], [5, '1,000']],
+  FOLD_TOGETHER: [[1, '39.90'], [3, '99.90']],
+  STAR_ANNUAL_REPORT: [[1, '29.90']],
+}
+
+export function feeRules(keyword = ''): Array<Record<string, unknown>> {
+  return (RULE_STEPS[keyword] ?? []).map(([count, price], index) => ({
+    id: (Object.keys(RULE_STEPS).indexOf(keyword) + 1) * 10 + index,
+    rules_price: price,
+    rules_pay_price: price,
+    rules_expert_count: count,
+    rules_discount: '',
+    rules_createtime_text: '2025-03-01 10:00:00',
+    rules_updatetime_text: '2025-03-01 10:00:00',
+    goods_id: 0,
+  }))
+}
+
+/* ---------------- per-user state ---------------- */
+
+export interface StandInCoupon {
+  id: number
+  coupon_detail_id: number | string
+  coupon_detail_status: 'PENDING' | 'INUSE' | 'USED' | 'EXPIRED'
+  get: string
+  deadline: string
+  label: string
+  name: string
+  abstract: string
+  value: number | string
+  math: string
+  /** Fewest experts an order needs for the coupon to apply. */
+  minExperts: number
+}
+
+export interface StandInOrder {
+  order_id: number
+  userId: number
+  /** The order path's kind, or RECHARGE. */
+  kind: string
+  fields: Record<string, string>
+  total_amount: string
+  pay_amount: string
+  couponId: string
+  pay_method: string
+  status: 'unpaid' | 'paid'
+  paid_by?: string
+}
+
+export interface StandInDebit {
+  id: number
+  order_id: number
+  userId: number
+  amount: string
+  method: string
+  /** The balance after a balance debit. */
+  balance?: string
+}
+
+interface PaymentArea {
+  coupons: Map<number, StandInCoupon[]>
+  aiCounts: Map<number, number>
+  orders: StandInOrder[]
+  debits: StandInDebit[]
+  /** Provider order strings handed out, to their order. */
+  params: Map<string, number>
+  /** Failures asked for by tests, by path, oldest first. */
+  failures: Map<string, Array<{ mode: FailureMode; ms: number }>>
+}
+
+export const paymentArea = () =>
+  area<PaymentArea>('payment', () => ({ coupons: new Map(), aiCounts: new Map(), orders: [], debits: [], params: new Map(), failures: new Map() }))
+
+/** An id beyond a double's exact range: the app must carry it as text. */
+export const BIG_COUPON_DETAIL_ID = '9007199254740993'
+
+function seedCoupons(): StandInCoupon[] {
+  const valid = { get: '2025-06-01 10:00', deadline: '2026-12-31 23:59' }
+  const rows: Omit<StandInCoupon, 'id'>[] = [
+    { coupon_detail_id: 501, coupon_detail_status: 'PENDING', ...valid, label: '新人专享', name: '新人立减券', abstract: '咨询立减9.9星钻', value: 9.9, math: 'MONEY', minExperts: 1 },
+    { coupon_detail_id: BIG_COUPON_DETAIL_ID, coupon_detail_status: 'PENDING', ...valid, label: '限时', name: '多人咨询折扣券', abstract: '3位达人及以上可用', value: 85, math: 'PERCENT', minExperts: 3 },
+    { coupon_detail_id: 503, coupon_detail_status: 'INUSE', ...valid, label: '', name: '免费咨询券', abstract: '免费咨询一次', value: 1, math: 'NUMBER', minExperts: 1 },
+    { coupon_detail_id: 504, coupon_detail_status: 'PENDING', ...valid, label: '', name: '通话时长券', abstract: '语音连线可用', value: 10, math: 'MINUTE', minExperts: 99 },
+    { coupon_detail_id: 505, coupon_detail_status: 'PENDING', ...valid, label: '', name: '周边礼品券', abstract: '到店兑换', value: '1', math: 'GIFT', minExperts: 99 },
+    { coupon_detail_id: 506, coupon_detail_status: 'USED', ...valid, label: '', name: '立减券', abstract: '咨询立减5星钻', value: 5, math: 'MONEY', minExperts: 1 },
+  ]
+  for (let month = 1; month <= 7; month++) {
+    rows.push({
+      coupon_detail_id: 510 + month,
+      coupon_detail_status: 'EXPIRED',
+      get: `2024-${String(month).padStart(2, '0')}-01 09:00`,
+      deadline: `2024-${String(month).padStart(2, '0')}-28 23:59`,
+      label: '',
+      name: `${month}月折扣券`,
+      abstract: '咨询九折',
+      value: 90,
+      math: 'PERCENT',
+      minExperts: 1,
+    })
+  }
+  return rows.map((row, index) => ({ id: index + 1, ...row }))
+}
+
+export function couponsOf(userId: number): StandInCoupon[] {
+  const all = paymentArea().coupons
+  let rows = all.get(userId)
+  if (!rows) {
+    rows = seedCoupons()
+    all.set(userId, rows)
+  }
+  return rows
+}
+
+const usable = (coupon: StandInCoupon) => coupon.coupon_detail_status === 'PENDING' || coupon.coupon_detail_status === 'INUSE'
+const forConsultations = (coupon: StandInCoupon) => ['MONEY', 'PERCENT', 'NUMBER'].includes(coupon.math)
+
+function couponReply(coupon: StandInCoupon): Record<string, unknown> {
+  return {
+    id: coupon.id,
+    coupon_detail_id: coupon.coupon_detail_id,
+    coupon_detail_status: coupon.coupon_detail_status,
+    coupon_detail_get_datetime: coupon.get,
+    coupon_detail_deadline_datetime: coupon.deadline,
+    isValid: usable(coupon),
+    label: coupon.label,
+    coupon: { coupon_name: coupon.name, coupon_abstract: coupon.abstract, coupon_value: coupon.value, coupon_math: coupon.math },
+  }
+}
+
+/** The envelope as JSON text in which an id beyond a double's range is a bare number, as the back end writes it. */
+function okWithBigIds(data: unknown) {
+  const text = JSON.stringify({ code: 1, msg: 'ok', data }).replace(/"coupon_detail_id":"(\d{16,})"/g, '"coupon_detail_id":$1')
+  return new HttpResponse(text, { headers: { 'content-type': 'application/json' } })
+}
+
+/* ---------------- amounts ---------------- */
+
+function readMoney(value: unknown): Big | null {
+  const text = String(value ?? '').replace(/,/g, '').trim()
+  if (text === '') return null
+  try {
+    return new Big(text)
+  } catch {
+    return null
+  }
+}
+
+/** Two decimals with thousands commas, as the back end writes a balance. */
+export function formatMoney(value: Big): string {
+  const [whole, fraction] = value.round(2, Big.roundDown).toFixed(2).split('.')
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
+}
+
+function amountAfter(price: Big, coupon: StandInCoupon | undefined): Big {
+  if (!coupon) return price
+  const value = readMoney(coupon.value) ?? new Big(0)
+  let amount = price
+  if (coupon.math === 'MONEY') amount = value.lt(0) ? price : price.minus(value)
+  else if (coupon.math === 'PERCENT') amount = value.gt(100) ? price : price.times(value).div(100)
+  else if (coupon.math === 'MINUTE' || coupon.math === 'NUMBER') amount = new Big(0)
+  return amount.lt(0) ? new Big(0) : amount
+}
+
+/* ---------------- orders ---------------- */
+
+const ORDER_PATHS: Record<string, string> = {
+  'tarot/order': 'TAROT',
+  'astrolabe/order': 'ASTROLABE',
+  'dice/order': 'DICE',
+  'lingqian/order': 'SORTILEGE',
+  'oneiromancy/order': 'ONEIROMANCY',
+  'synastry/order': 'SYNASTRY',
+  'annualfate/order': 'ANNUAL_FORTUNE',
+  'records/record2order': 'ASK',
+}
+
+function parsed(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** Whether the kind's own fields are there and readable. */
+function kindFieldsValid(kind: string, body: Record<string, string>): boolean {
+  switch (kind) {
+    case 'TAROT': {
+      const cards = parsed(body.answer)
+      return Array.isArray(cards) && cards.length > 0
+    }
+    case 'ASTROLABE':
+      return !!body.record_name && !!body.type
+    case 'DICE': {
+      const answer = parsed(body.answer)
+      return isRecord(answer) && ['sign', 'house', 'planet'].every((key) => typeof answer[key] === 'string' && answer[key] !== '')
+    }
+    case 'SORTILEGE':
+      return !!body.record_id && !!body.type && !!body.category
+    case 'ONEIROMANCY':
+      return isRecord(parsed(body.answer))
+    case 'SYNASTRY':
+      return parsed(body.record_names) != null
+    case 'ANNUAL_FORTUNE':
+      return !!body.goods_title && isRecord(parsed(body.dossier))
+    case 'ASK':
+      return !!body.type && !!body.record_id
+    default:
+      return false
+  }
+}
+
+const METHODS = ['CASH', 'WXPAY', 'ALIPAY']
+
+function placeOrder(user: MockUser, kind: string, body: Record<string, string>) {
+  const orders = paymentArea().orders
+  const resent = body.order_id ? orders.find((order) => sameId(order.order_id, body.order_id) && order.userId === user.id) : undefined
+  if (resent && resent.status === 'unpaid') return ok({ order_id: resent.order_id })
+
+  if (!METHODS.includes(body.pay_method ?? '')) return fail('请选择支付方式')
+  if (kind !== 'ANNUAL_FORTUNE' && [...(body.question ?? '').trim()].length < 5) return fail('问题不能少于5个字')
+  if (!kindFieldsValid(kind, body)) return fail('参数错误')
+
+  const price = readMoney(body.total_amount)
+  if (!price) return fail('金额有误')
+  const rule = feeRules(kind).find((row) => sameId(row.rules_expert_count, body.expert_count))
+  if (rule && !readMoney(rule.rules_price)!.eq(price)) return fail('金额有误')
+
+  let coupon: StandInCoupon | undefined
+  if (body.couponId) {
+    coupon = couponsOf(user.id).find((row) => sameId(row.coupon_detail_id, body.couponId))
+    if (!coupon || !usable(coupon)) return fail('优惠券不可用')
+  }
+  const payAmount = readMoney(body.pay_amount)
+  if (!payAmount || !payAmount.eq(amountAfter(price, coupon))) return fail('金额有误')
+
+  const order: StandInOrder = {
+    order_id: nextId(),
+    userId: user.id,
+    kind,
+    fields: { ...body },
+    total_amount: body.total_amount,
+    pay_amount: payAmount.toFixed(),
+    couponId: body.couponId ?? '',
+    pay_method: body.pay_method,
+    status: 'unpaid',
+  }
+  orders.push(order)
+  return ok(body.expert_id ? { order_id: order.order_id, answer_id: nextId() } : { order_id: order.order_id })
+}
+
+/** Marks an order paid, once: a ledger row, the coupon used, a recharge credited. */
+function settleOrder(order: StandInOrder, method: string): void {
+  if (order.status === 'paid') return
+  const { debits } = paymentArea()
+  const user = userById(order.userId)
+  const amount = new Big(order.pay_amount)
+  const row: StandInDebit = { id: nextId(), order_id: order.order_id, userId: order.userId, amount: amount.toFixed(), method }
+  if (method === 'CASH' && user) {
+    user.money = formatMoney((readMoney(user.money) ?? new Big(0)).minus(amount))
+    row.balance = user.money
+  }
+  if (order.kind === 'RECHARGE' && user) user.money = formatMoney((readMoney(user.money) ?? new Big(0)).plus(amount))
+  if (order.kind !== 'RECHARGE' && amount.gt(0)) debits.push(row)
+  order.status = 'paid'
+  order.paid_by = method
+  if (order.couponId) {
+    const coupon = couponsOf(order.userId).find((item) => sameId(item.coupon_detail_id, order.couponId))
+    if (coupon) coupon.coupon_detail_status = 'USED'
+  }
+}
+
+function userById(id: number): MockUser | undefined {
+  const users = area('users', () => new Map<string, MockUser>())
+  for (const user of users.values()) if (user.id === id) return user
+  return undefined
+}
+
+function ownOrder(user: MockUser, orderId: string | undefined): StandInOrder | undefined {
+  return paymentArea().orders.find((order) => sameId(order.order_id, orderId) && order.userId === user.id)
+}
+
+/** The stand-in provider's notice: the order behind an order string is paid. */
+export function payByOrderInfo(orderInfo: string): boolean {
+  const id = paymentArea().params.get(orderInfo)
+  const order = id === undefined ? undefined : paymentArea().orders.find((row) => row.order_id === id)
+  if (!order) return false
+  settleOrder(order, order.pay_method === 'WXPAY' ? 'WXPAY' : 'ALIPAY')
+  persistState()
+  return true
+}
+
+/* ---------------- failures on demand ---------------- */
+
+export type FailureMode = 'refused' | 'slow' | 'network'
+
+/**
+ * The next request to `path` fails: refused (code 0, nothing done), network (no reply, nothing
+ * done) or slow (done, but answered after the app's request time-out).
+ */
+export function failNext(path: string, mode: FailureMode, options: { ms?: number } = {}): void {
+  const { failures } = paymentArea()
+  const list = failures.get(path) ?? []
+  list.push({ mode, ms: options.ms ?? REQUEST_TIMEOUT + 1000 })
+  failures.set(path, list)
+}
+
+function guarded(path: string, resolver: HttpResponseResolver): HttpResponseResolver {
+  return async (info) => {
+    const failure = paymentArea().failures.get(path)?.shift()
+    if (failure?.mode === 'refused') return fail('操作失败')
+    if (failure?.mode === 'network') return HttpResponse.error()
+    const response = await resolver(info)
+    if (failure?.mode === 'slow') await delay(failure.ms)
+    return response
+  }
+}
+
+const get = (path: string, resolver: HttpResponseResolver) => http.get(api(path), guarded(path, resolver))
+const post = (path: string, resolver: HttpResponseResolver) => http.post(api(path), guarded(path, resolver))
+
+/* ---------------- control verbs ---------------- */
+
+const DEFAULT_MOBILE = '13800138000'
+
+/** What the stand-in has recorded: every order, every debit, and the paid orders passed to the experts. */
+export function payments(): { orders: StandInOrder[]; debits: StandInDebit[]; qaOrders: Array<Record<string, unknown>> } {
+  const { orders, debits } = paymentArea()
+  return {
+    orders: orders.map((order) => ({ ...order, fields: { ...order.fields } })),
+    debits: debits.map((row) => ({ ...row })),
+    qaOrders: socketArea().qaOrders.map((frame) => ({ ...frame })),
+  }
+}
+
+export function setBalance(money: string | number, mobile = DEFAULT_MOBILE): void {
+  const amount = readMoney(money) ?? new Big(0)
+  userByMobile(mobile).money = formatMoney(amount)
+  persistState()
+}
+
+/**
+ * How the stand-in provider answers from now on ("sheet" asks the user). `lateMs` is when
+ * "succeed-late" pays; `timeoutMs` shortens the app's wait for the provider.
+ */
+export function setPaymentOutcome(outcome: StandInOutcome, options: { lateMs?: number; timeoutMs?: number } = {}): void {
+  configureStandInPayment({ outcome, lateMs: options.lateMs })
+  if (options.timeoutMs !== undefined) setPaymentTimeout(options.timeoutMs)
+}
+
+/** Opens the payment page with a hand-over, or with the sample of a kind. */
+export function openConsultationPayment(handover: ConsultationHandover | keyof typeof SAMPLE_HANDOVERS): Promise<void> {
+  return openConsultation(typeof handover === 'string' ? SAMPLE_HANDOVERS[handover] : handover)
+}
+
+/** The stand-in provider back to its sheet and the app's default wait. */
+export function resetPayments(): void {
+  resetStandInPayment()
+  setPaymentTimeout(null)
+}
+
+configureStandInPayment({ onPaid: payByOrderInfo })
+extendMockControl({ setPaymentOutcome, setBalance, failNext, payments, openConsultationPayment, resetPayments })
+
+/* ---------------- handlers ---------------- */
+
+const signedIn = (request: Request): MockUser | undefined => currentUser(request)
+
+export const handlers: RequestHandler[] = [
+  get('answerfeerules/rules', async ({ request }) => {
+    const { keyword = '' } = await fields(request)
+    return ok(feeRules(keyword))
+  }),
+
+  get('coupon/goodscoupons', async ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    const query = await fields(request)
+    const goods = query.id ?? query.goodsId ?? ''
+    if (goods === '') return fail('商品不存在')
+    const experts = Number(query.expert_num) || 1
+    const rows = couponsOf(user.id).filter((row) => usable(row) && forConsultations(row) && row.minExperts <= experts)
+    return okWithBigIds(rows.map(couponReply))
+  }),
+
+  get('coupon/lists', async ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    const query = await fields(request)
+    const page = Math.max(1, Number(query.page) || 1)
+    const pageSize = Math.max(1, Number(query.pageSize) || 10)
+    const byCategory: Record<string, (row: StandInCoupon) => boolean> = {
+      pending: usable,
+      used: (row) => row.coupon_detail_status === 'USED',
+      expired: (row) => row.coupon_detail_status === 'EXPIRED',
+    }
+    const test = byCategory[query.category ?? ''] ?? (() => true)
+    return okWithBigIds(paged(couponsOf(user.id).filter(test).map(couponReply), page, pageSize))
+  }),
+
+  get('user/accountinfo', ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    return ok({ id: user.id, money: user.money })
+  }),
+
+  get('user/aisurpluscount', ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    return ok({ count: paymentArea().aiCounts.get(user.id) ?? 3 })
+  }),
+
+  ...Object.entries(ORDER_PATHS).map(([path, kind]) =>
+    post(path, async ({ request }) => {
+      const user = signedIn(request)
+      if (!user) return fail('请登录', 401)
+      return placeOrder(user, kind, await fields(request))
+    }),
+  ),
+
+  post('order/cashpay', async ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    const order = ownOrder(user, (await fields(request)).order_id)
+    if (!order) return fail('订单不存在')
+    if (order.status === 'paid') return ok(null, '支付成功')
+    const balance = readMoney(user.money) ?? new Big(0)
+    if (balance.lt(order.pay_amount)) return fail('余额不足')
+    settleOrder(order, 'CASH')
+    return ok(null, '支付成功')
+  }),
+
+  get('pay/params', async ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    const query = await fields(request)
+    const order = ownOrder(user, query.order_id)
+    if (!order) return fail('订单不存在')
+    if (order.status === 'paid') return fail('订单已支付')
+    if (query.pay_method !== 'ALIPAY' && query.pay_method !== 'WXPAY') return fail('请选择支付方式')
+    const params = `stand_in_pay&order_id=${order.order_id}&method=${query.pay_method}&nonce=${nextId()}`
+    paymentArea().params.set(params, order.order_id)
+    return ok({ params })
+  }),
+
+  post('recharge/order', async ({ request }) => {
+    const user = signedIn(request)
+    if (!user) return fail('请登录', 401)
+    const body = await fields(request)
+    const resent = ownOrder(user, body.order_id)
+    if (resent && resent.status === 'unpaid' && resent.kind === 'RECHARGE') return ok({ order_id: resent.order_id })
+    if (body.pay_method !== 'ALIPAY' && body.pay_method !== 'WXPAY') return fail('请选择支付方式')
+    const amount = readMoney(body.amount ?? '')
+    if (!amount || amount.lte(0)) return fail('请选择充值金额')
+    const order: StandInOrder = {
+      order_id: nextId(),
+      userId: user.id,
+      kind: 'RECHARGE',
+      fields: { ...body },
+      total_amount: amount.toFixed(),
+      pay_amount: amount.toFixed(),
+      couponId: '',
+      pay_method: body.pay_method,
+      status: 'unpaid',
+    }
+    paymentArea().orders.push(order)
+    return ok({ order_id: order.order_id })
+  }),
+]
