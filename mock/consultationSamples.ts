@@ -4,6 +4,7 @@
  */
 import type { ConsultationHandover } from '@/pages/questionPayment/handover'
 import { house, planet, sign } from '@/utils/tables'
+import { makeChart } from './chart/makeChart'
 
 /** Goods ids of the stand-in's features. */
 export const SAMPLE_GOODS = { TAROT: 11, ASTROLABE: 12, DICE: 13, SORTILEGE: 14, ONEIROMANCY: 15, SYNASTRY: 16 } as const
@@ -29,9 +30,7 @@ const tarot = [
   { id: 19, serial: 'XIX', title: '太阳', negative: 1, image: cardImage('太阳', 35), meaning: '成功与喜悦' },
 ]
 
-const chartSvg =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><circle cx="100" cy="100" r="96" fill="none" stroke="#8aa4d6"/>' +
-  '<circle cx="100" cy="100" r="64" fill="none" stroke="#8aa4d6"/></svg>'
+const natal = makeChart({ ids: [1], births: ['1996-08-16 09:30'], type: 'natal', params: null, transitday: '2026-01-01 12:00' })
 
 const dossier = (id: number, name: string) => ({
   client_dossier_id: id,
@@ -49,7 +48,7 @@ export const SAMPLE_HANDOVERS: Record<keyof typeof SAMPLE_GOODS, ConsultationHan
   ASTROLABE: {
     type: 'ASTROLABE',
     goods_id: SAMPLE_GOODS.ASTROLABE,
-    data: { astrolabe: { record_name: '小屿的本命盘', type: 'NATAL', svg: chartSvg, planet: [] } },
+    data: { astrolabe: { record_name: '小屿的本命盘', type: 'NATAL', svg: natal.svg, planet: natal.planet } },
   },
   DICE: {
     type: 'DICE',

@@ -145,7 +145,7 @@ export interface DiceThrowRecord {
   planet: DiceRow
 }
 
-export interface AstrolabeRecord {
+export interface AstrolabeHandover {
   record_name: string
   /** The chart type in upper case ("NATAL", "COMPOSITE"…). */
   type: string
@@ -188,7 +188,7 @@ export interface SynastryRecord {
  */
 export interface OrderResult {
   tarot?: TarotCardRecord[]
-  astrolabe?: AstrolabeRecord
+  astrolabe?: AstrolabeHandover
   dice?: DiceThrowRecord
   sortilege?: SortilegeRecord
   oneiromancy?: DreamItem[]

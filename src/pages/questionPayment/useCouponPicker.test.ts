@@ -6,7 +6,7 @@ import { overrides } from '@mock/overrides'
 import { server } from '@mock/node'
 import type { CouponDetail } from '@/api/payment'
 import type { OpenerChannelRouter } from '@/test/openerChannelRouter'
-import { recordRequests, type SentRequest } from '@/hooks/loginTestKit'
+import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
 
 const page = vi.hoisted(() => ({ log: [] as string[] }))
