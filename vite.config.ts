@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.mjs'
+import postcssVantIconFont from './scripts/postcss-vant-icon-font.mjs'
 
 /** A build against a real back end ships no stand-in: drop MSW's worker script from the output. */
 function dropMockWorker(useMock: boolean): Plugin {
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
         '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
-    css: { postcss: { plugins: [postcssRpx()] } },
+    css: { postcss: { plugins: [postcssRpx(), postcssVantIconFont()] } },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
