@@ -6,7 +6,7 @@
  *   npm run bench:lighthouse                      builds, serves and measures the real build
  *   npm run bench:lighthouse -- --stand-in        the stand-in build as a second line as well
  *   npm run bench:lighthouse -- --no-build        measures the builds already made
- *   npm run bench:lighthouse -- --runs 5 --verbose
+ *   npm run bench:lighthouse -- --runs 5 --verbose --only home
  *
  * The real build's API base is the bench server (scripts/bench/server.mjs), which serves the
  * files as a static host does and answers the API with the stand-in's handlers in Node. The
@@ -14,7 +14,9 @@
  * clear the HTTP cache (and keep the session), login runs clear the session too. Chromium is
  * Debian's (/usr/bin/chromium, or CHROMIUM_PATH), headless. BENCH_PORT picks the port (4411).
  */
+import { writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -36,6 +38,9 @@ const args = process.argv.slice(2)
 const skipBuild = args.includes('--no-build')
 const withStandIn = args.includes('--stand-in')
 const verbose = args.includes('--verbose')
+const onlyAt = args.indexOf('--only')
+/** "login" or "home": measure that page alone (while tuning). */
+const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined
 const runsAt = args.indexOf('--runs')
 const RUNS = runsAt >= 0 && Number(args[runsAt + 1]) > 0 ? Number(args[runsAt + 1]) : 3
 
@@ -93,19 +98,22 @@ async function measure(kind) {
       rows.push({ kind, page: route === LOGIN ? 'login' : 'home', state, lhrs })
     }
 
-    await visit(page, LOGIN)
-    await run(LOGIN, 'cold', async () => {
+    if (only !== 'home') {
+      await visit(page, LOGIN)
+      await run(LOGIN, 'cold', async () => {
+        await clearSession()
+        await clearCache()
+      })
       await clearSession()
-      await clearCache()
-    })
-    await clearSession()
-    await visit(page, LOGIN)
-    await run(LOGIN, 'warm', clearSession)
-
-    await logIn(page, kind)
-    await run(HOME, 'cold', clearCache)
-    await visit(page, HOME)
-    await run(HOME, 'warm')
+      await visit(page, LOGIN)
+      await run(LOGIN, 'warm', clearSession)
+    }
+    if (only !== 'login') {
+      await logIn(page, kind)
+      await run(HOME, 'cold', clearCache)
+      await visit(page, HOME)
+      await run(HOME, 'warm')
+    }
   } finally {
     await browser.disconnect().catch(() => {})
     await chrome.kill()
@@ -130,10 +138,14 @@ async function lighthouseRun(page, port, route) {
   const landed = new URL(lhr.finalDisplayedUrl).hash
   if (!landed.includes(route.slice(3))) console.warn(`warning: ${route} ended on ${landed}`)
   if (verbose) {
-    const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+    const saved = join(benchDir(PORT, `report-${route.split('/').pop()}-${Date.now()}.json`))
+    writeFileSync(saved, JSON.stringify(lhr))
+    const [element, phases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+    const node = element?.items?.[0]?.node
+    const split = (phases?.items ?? []).map((phase) => `${phase.phase} ${Math.round(phase.timing)}`).join(', ')
     console.log(
       `  ${route}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${lhr.audits['largest-contentful-paint'].displayValue}` +
-        (lcp ? ` on ${lcp.selector ?? lcp.nodeLabel}` : ''),
+        (node ? ` on ${node.nodeLabel ?? node.selector} (${split})` : '') + ` [${saved}]`,
     )
   }
   return lhr

@@ -25,9 +25,43 @@ export function __setPageLoaderForTests(loader: TestPageLoader | null): void {
 }
 
 export async function loadPage(route: string): Promise<Component> {
+  runWarmup(route)
   const fixture = testLoader ? await testLoader(route) : undefined
   if (fixture) return markRaw(fixture)
   const load = pending.has(route) ? undefined : loaders.get(route)
   const module = load ? await load() : await import('@/components/PendingPage.vue')
   return markRaw(module.default)
+}
+
+/* ---------------- ahead of a navigation ---------------- */
+
+const warmups = new Map<string, () => void>()
+const prefetched = new Set<string>()
+/** Every pending route shows the one placeholder page. */
+const PENDING_PAGE = '\0pending'
+
+/** Work a page starts while its code loads (its first requests), run whenever the page is built. */
+export function registerPageWarmup(route: string, warm: () => void): void {
+  warmups.set(route, warm)
+}
+
+function runWarmup(route: string): void {
+  try {
+    warmups.get(route)?.()
+  } catch {
+    // The page asks again once it has loaded.
+  }
+}
+
+/**
+ * Fetches and runs a page's code before anyone opens it, so that opening it later costs what a
+ * second opening does. A failure is forgotten: the navigation loads the page itself.
+ */
+export function prefetchPage(route: string): void {
+  const load = pending.has(route) ? undefined : loaders.get(route)
+  const target = load ? route : PENDING_PAGE
+  if (prefetched.has(target)) return
+  prefetched.add(target)
+  const started = load ? load() : import('@/components/PendingPage.vue')
+  started.catch(() => prefetched.delete(target))
 }
