@@ -32,7 +32,8 @@ export default function firstScreenHints({ entryPage, loginPage, pages, assets =
           const css = [...new Set(files.flatMap((file) => [...(bundle[file].viteMetadata?.importedCss ?? [])]))]
           hints[route] = [
             ...files.map((file) => ({ rel: 'modulepreload', href: `${base}${file}` })),
-            ...css.map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+            // The build loads page styles with crossorigin set: the preload must match to be used.
+            ...css.map((file) => ({ rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` })),
             ...(assets[route] ?? []).map((asset) => ({ rel: 'preload', ...asset })),
           ]
         }
