@@ -57,7 +57,8 @@ function runWarmup(route: string): void {
  * Fetches and runs a page's code before anyone opens it, so that opening it later costs what a
  * second opening does. A failure is forgotten: the navigation loads the page itself.
  */
-export function prefetchPage(route: string): void {
+export function prefetchPage(url: string): void {
+  const route = url.replace(/^\//, '').split('?')[0]
   const load = pending.has(route) ? undefined : loaders.get(route)
   const target = load ? route : PENDING_PAGE
   if (prefetched.has(target)) return

@@ -1,0 +1,70 @@
+/**
+ * Loads the code of the pages a screen can open before the user asks for one, so a first opening
+ * costs what a later one does: one page per idle moment once the screen has shown and painted, or
+ * all at once as soon as the user touches the screen.
+ */
+import { onScopeDispose, watch } from 'vue'
+import { onShow, prefetchPage, usePageScrollElement } from '@/platform/router'
+
+export interface UsePrefetchPagesOptions {
+  /** Longest wait for an idle moment, in ms; 2000 by default. */
+  idleTimeout?: number
+}
+
+export function usePrefetchPages(routes: readonly string[], options: UsePrefetchPagesOptions = {}): void {
+  const { idleTimeout = 2000 } = options
+  const queue = [...routes]
+  let idleHandle: number | undefined
+  let stopped = false
+
+  const schedule = (): void => {
+    if (stopped || !queue.length || idleHandle !== undefined) return
+    idleHandle = whenIdle(() => {
+      idleHandle = undefined
+      const route = queue.shift()
+      if (route) prefetchPage(route)
+      schedule()
+    }, idleTimeout)
+  }
+
+  const now = (): void => {
+    cancelIdle(idleHandle)
+    idleHandle = undefined
+    queue.splice(0).forEach((route) => prefetchPage(route))
+  }
+
+  // After the first show, and after the frame that shows it.
+  let started = false
+  onShow(() => {
+    if (started) return
+    started = true
+    requestAnimationFrame(() => setTimeout(schedule))
+  })
+
+  const scroller = usePageScrollElement()
+  watch(
+    scroller,
+    (element, _, onCleanup) => {
+      if (!element) return
+      element.addEventListener('pointerdown', now, { capture: true, passive: true, once: true })
+      onCleanup(() => element.removeEventListener('pointerdown', now, { capture: true }))
+    },
+    { immediate: true },
+  )
+
+  onScopeDispose(() => {
+    stopped = true
+    cancelIdle(idleHandle)
+  })
+}
+
+function whenIdle(run: () => void, timeout: number): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(run, { timeout })
+  return window.setTimeout(run, 50)
+}
+
+function cancelIdle(handle: number | undefined): void {
+  if (handle === undefined) return
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle)
+  else clearTimeout(handle)
+}
