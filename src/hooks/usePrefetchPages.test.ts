@@ -27,14 +27,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('usePrefetchPages', () => {
-  it('waits for the first show and its frame, then loads one page per idle moment', async () => {
+  it('waits for the first show and a settling time, then loads one page per idle moment', async () => {
     const scope = effectScope()
     scope.run(() => usePrefetchPages(ROUTES))
     await vi.advanceTimersByTimeAsync(5000)
     expect(fetched()).toEqual([])
 
     page.show.forEach((show) => show())
-    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(fetched()).toEqual([])
     await vi.advanceTimersToNextTimerAsync()
     await vi.advanceTimersToNextTimerAsync()
     expect(fetched()).toEqual(['/pages/a/a'])

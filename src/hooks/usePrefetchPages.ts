@@ -1,21 +1,24 @@
 /**
  * Loads the code of the pages a screen can open before the user asks for one, so a first opening
- * costs what a later one does: one page per idle moment once the screen has shown and painted, or
- * all at once as soon as the user touches the screen.
+ * costs what a later one does: one page per idle moment once the screen has shown and settled (its
+ * own pictures and data come first), or all at once as soon as the user touches the screen.
  */
 import { onScopeDispose, watch } from 'vue'
 import { onShow, prefetchPage, usePageScrollElement } from '@/platform/router'
 
 export interface UsePrefetchPagesOptions {
+  /** How long after the first show to start, in ms; 1500 by default. */
+  delay?: number
   /** Longest wait for an idle moment, in ms; 2000 by default. */
   idleTimeout?: number
 }
 
 export function usePrefetchPages(routes: readonly string[], options: UsePrefetchPagesOptions = {}): void {
-  const { idleTimeout = 2000 } = options
+  const { delay = 1500, idleTimeout = 2000 } = options
   const queue = [...routes]
   let idleHandle: number | undefined
   let stopped = false
+  let delayTimer: ReturnType<typeof setTimeout> | undefined
 
   const schedule = (): void => {
     if (stopped || !queue.length || idleHandle !== undefined) return
@@ -28,17 +31,18 @@ export function usePrefetchPages(routes: readonly string[], options: UsePrefetch
   }
 
   const now = (): void => {
+    clearTimeout(delayTimer)
     cancelIdle(idleHandle)
     idleHandle = undefined
     queue.splice(0).forEach((route) => prefetchPage(route))
   }
 
-  // After the first show, and after the frame that shows it.
+  // After the first show, once the screen's own first loads have had their turn.
   let started = false
   onShow(() => {
     if (started) return
     started = true
-    requestAnimationFrame(() => setTimeout(schedule))
+    delayTimer = setTimeout(schedule, delay)
   })
 
   const scroller = usePageScrollElement()
@@ -54,6 +58,7 @@ export function usePrefetchPages(routes: readonly string[], options: UsePrefetch
 
   onScopeDispose(() => {
     stopped = true
+    clearTimeout(delayTimer)
     cancelIdle(idleHandle)
   })
 }
