@@ -7,6 +7,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.mjs'
 import vantEntries from './scripts/vant-entries.mjs'
+import postcssVantIconFont from './scripts/postcss-vant-icon-font.mjs'
+import firstScreenHints from './scripts/vite-first-screen.mjs'
 
 /** A build against a real back end ships no stand-in: drop MSW's worker script from the output. */
 function dropMockWorker(useMock: boolean): Plugin {
@@ -19,6 +21,19 @@ function dropMockWorker(useMock: boolean): Plugin {
   }
 }
 
+/** The screens an app start can show first, what they load, and the pictures they draw at once. */
+const FIRST_SCREENS = {
+  entryPage: 'pages/home/home',
+  loginPage: 'pages/login/login',
+  pages: { 'pages/home/home': 'src/pages/home/home.vue', 'pages/login/login': 'src/pages/login/login.vue' },
+  assets: {
+    'pages/login/login': [
+      { href: '/static/login/login_bg.webp', as: 'image', type: 'image/webp', fetchpriority: 'high' },
+      { href: '/static/basic/logo.webp', as: 'image', type: 'image/webp' },
+    ],
+  },
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const useMock = !env.VITE_API_BASE
@@ -27,6 +42,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       dropMockWorker(useMock),
+      firstScreenHints(FIRST_SCREENS),
     ],
     define: {
       __USE_MOCK__: JSON.stringify(useMock),
@@ -37,7 +53,7 @@ export default defineConfig(({ mode }) => {
         '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
-    css: { postcss: { plugins: [postcssRpx()] } },
+    css: { postcss: { plugins: [postcssRpx(), postcssVantIconFont()] } },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,

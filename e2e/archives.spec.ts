@@ -127,3 +127,23 @@ test('add with a cropped avatar, search, edit, pick two for an opener, delete', 
   await expect(list.locator('[data-test="dossier-row"]', { hasText: '南南' })).toHaveCount(0)
   await expect(list.locator('[data-test="dossier-row"]')).toHaveCount(4)
 })
+
+test('a long list renders only the rows near the screen and loads the next pages as it scrolls', async ({ page }) => {
+  await openAppLoggedIn(page, LIST)
+  await page.evaluate(() => (globalThis as unknown as { __mock: { addDossiers(m: string, n: number): void } }).__mock.addDossiers('13800138000', 36))
+  await page.reload()
+  const list = pageOf(page, LIST)
+  const rows = list.locator('[data-test="dossier-row"]')
+  await expect(rows.first()).toBeVisible()
+  const body = list.locator('[data-test="body"]')
+  // 40 records, 10 a page: scroll until the last one is in.
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(list.getByText('档案36', { exact: true })).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 15_000 })
+  expect(await rows.count()).toBeLessThan(25)
+  // Rows stand one under the other, none on top of another.
+  const tops = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((r) => [r.top, r.bottom]))
+  for (let i = 1; i < tops.length; i++) expect(tops[i][0]).toBeGreaterThanOrEqual(tops[i - 1][1] - 1)
+  await shot(page, 'long-list')
+})

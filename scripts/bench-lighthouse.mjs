@@ -1,99 +1,192 @@
 /**
- * Lighthouse (mobile preset) on the home tab of the production build, logged in on the stand-in.
+ * Lighthouse (mobile preset: slow 4G, CPU x4) on the login page and the home tab of the real build,
+ * each with an empty HTTP cache (cold) and after a visit (warm), several runs each; prints the
+ * min / median / max of the score, FCP, LCP, TBT and CLS.
  *
- *   npm run bench:lighthouse               builds, previews and measures
- *   npm run bench:lighthouse -- --no-build measures the build already in dist/
+ *   npm run bench:lighthouse                      builds, serves and measures the real build
+ *   npm run bench:lighthouse -- --stand-in        the stand-in build as a second line as well
+ *   npm run bench:lighthouse -- --no-build        measures the builds already made
+ *   npm run bench:lighthouse -- --runs 5 --verbose --only home
  *
- * Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH), run headless. The session is made the
- * way the browser tests make it: the stand-in opens one and the app finds it in localStorage. The
- * stand-in keeps its memory per tab, so the session is made in the very tab Lighthouse measures,
- * and Lighthouse is told not to clear storage.
+ * The real build's API base is the bench server (scripts/bench/server.mjs), which serves the
+ * files as a static host does and answers the API with the stand-in's handlers in Node. The
+ * session is made through the login pages themselves, in the tab Lighthouse measures; cold runs
+ * clear the HTTP cache (and keep the session), login runs clear the session too. Chromium is
+ * Debian's (/usr/bin/chromium, or CHROMIUM_PATH), headless. BENCH_PORT picks the port (4411).
  */
-import { spawn, spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { build, benchDir, chromiumFlags, CHROMIUM, median } from './bench/builds.mjs'
+import { startBenchServer } from './bench/server.mjs'
 
 const require = createRequire(import.meta.url)
 // Lighthouse drives the browser through puppeteer-core; use the very copy it ships with.
 const puppeteer = require(createRequire(require.resolve('lighthouse')).resolve('puppeteer-core'))
 
-const PORT = Number(process.env.BENCH_PORT || 4179)
-const BASE = `http://127.0.0.1:${PORT}`
-const ROUTE = '/#/pages/home/home'
+const PORT = Number(process.env.BENCH_PORT || 4411)
+const HOST = '127.0.0.1'
+const ORIGIN = `http://${HOST}:${PORT}`
 const MOBILE = process.env.BENCH_MOBILE || '13800138999'
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const skipBuild = process.argv.includes('--no-build')
+const LOGIN = '/#/pages/login/login'
+const HOME = '/#/pages/home/home'
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
+const args = process.argv.slice(2)
+const skipBuild = args.includes('--no-build')
+const withStandIn = args.includes('--stand-in')
+const verbose = args.includes('--verbose')
+const onlyAt = args.indexOf('--only')
+/** "login" or "home": measure that page alone (while tuning). */
+const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined
+const runsAt = args.indexOf('--runs')
+const RUNS = runsAt >= 0 && Number(args[runsAt + 1]) > 0 ? Number(args[runsAt + 1]) : 3
+
+const METRICS = [
+  { id: 'score', label: 'score', read: (lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100), unit: '' },
+  { id: 'first-contentful-paint', label: 'FCP', unit: 's' },
+  { id: 'largest-contentful-paint', label: 'LCP', unit: 's' },
+  { id: 'total-blocking-time', label: 'TBT', unit: 'ms' },
+  { id: 'cumulative-layout-shift', label: 'CLS', unit: '' },
+]
+
+function readMetric(metric, lhr) {
+  if (metric.read) return metric.read(lhr)
+  return lhr.audits[metric.id].numericValue
 }
 
-async function waitForServer(url, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await sleep(250)
-  }
-  throw new Error(`preview did not answer at ${url}`)
-}
-
-/** Opens the app in `page`, opens a stand-in session and stores it as a login would. */
-async function logIn(page) {
-  await page.goto(`${BASE}/#/pages/login/login`, { waitUntil: 'load' })
-  await page.waitForFunction(() => globalThis.__mock !== undefined, { timeout: 30_000 })
-  await page.evaluate((mobile) => globalThis.__mock.logIn(mobile), MOBILE)
+function format(metric, value) {
+  if (metric.unit === 's') return `${(value / 1000).toFixed(2)} s`
+  if (metric.unit === 'ms') return `${Math.round(value)} ms`
+  if (metric.id === 'cumulative-layout-shift') return value.toFixed(3)
+  return String(value)
 }
 
 async function main() {
-  if (!skipBuild) run('npx', ['vite', 'build', '--logLevel', 'warn'])
-  const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  let chrome
-  let browser
-  try {
-    await waitForServer(BASE)
-    chrome = await chromeLauncher.launch({
-      chromePath: CHROMIUM,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
-    })
-    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
-    const page = await browser.newPage()
-    await logIn(page)
-
-    const result = await lighthouse(
-      `${BASE}${ROUTE}`,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-      undefined,
-      page,
-    )
-    const { lhr } = result
-    const audit = (id) => lhr.audits[id]
-    const finalRoute = new URL(lhr.finalDisplayedUrl).hash
-    console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor} preset, ${BASE}${ROUTE}`)
-    if (!finalRoute.includes('pages/home/home')) console.log(`warning: the page ended on ${finalRoute}, not the home tab`)
-    console.log(`performance score  ${Math.round((lhr.categories.performance.score ?? 0) * 100)}`)
-    console.log(`LCP                ${audit('largest-contentful-paint').displayValue}`)
-    console.log(`TBT                ${audit('total-blocking-time').displayValue}`)
-    console.log(`CLS                ${audit('cumulative-layout-shift').displayValue}`)
-    console.log(`FCP                ${audit('first-contentful-paint').displayValue}`)
-  } finally {
-    await browser?.disconnect().catch(() => {})
-    await chrome?.kill()
+  const kinds = withStandIn ? ['real', 'stand-in'] : ['real']
+  const results = []
+  for (const kind of kinds) {
+    const root = skipBuild ? benchDir(PORT, kind) : build(kind, { port: PORT, origin: ORIGIN })
+    const server = await startBenchServer({ root, port: PORT, host: HOST, api: kind === 'real' })
     try {
-      process.kill(-preview.pid, 'SIGTERM')
-    } catch {
-      // already gone
+      results.push(...(await measure(kind)))
+    } finally {
+      await server.close()
     }
   }
+  print(results)
+}
+
+async function measure(kind) {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: chromiumFlags() })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+  const rows = []
+  try {
+    const page = await browser.newPage()
+    const cdp = await page.createCDPSession()
+    const clearCache = () => cdp.send('Network.clearBrowserCache')
+    const clearSession = () => cdp.send('Storage.clearDataForOrigin', { origin: ORIGIN, storageTypes: 'local_storage,session_storage' })
+
+    const run = async (route, state, before) => {
+      const lhrs = []
+      for (let i = 0; i < RUNS; i++) {
+        await before?.()
+        lhrs.push(await lighthouseRun(page, chrome.port, route))
+      }
+      rows.push({ kind, page: route === LOGIN ? 'login' : 'home', state, lhrs })
+    }
+
+    if (only !== 'home') {
+      await visit(page, LOGIN)
+      await run(LOGIN, 'cold', async () => {
+        await clearSession()
+        await clearCache()
+      })
+      await clearSession()
+      await visit(page, LOGIN)
+      await run(LOGIN, 'warm', clearSession)
+    }
+    if (only !== 'login') {
+      await logIn(page, kind)
+      await run(HOME, 'cold', clearCache)
+      await visit(page, HOME)
+      await run(HOME, 'warm')
+    }
+  } finally {
+    await browser.disconnect().catch(() => {})
+    await chrome.kill()
+  }
+  return rows
+}
+
+/** A fresh document on `route` (a hash change alone would keep the old one), left to settle. */
+async function visit(page, route) {
+  await page.goto('about:blank')
+  await page.goto(`${ORIGIN}${route}`, { waitUntil: 'load' })
+  await page.waitForNetworkIdle({ idleTime: 500, timeout: 20_000 }).catch(() => {})
+}
+
+async function lighthouseRun(page, port, route) {
+  const { lhr } = await lighthouse(
+    `${ORIGIN}${route}`,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    undefined,
+    page,
+  )
+  const landed = new URL(lhr.finalDisplayedUrl).hash
+  if (!landed.includes(route.slice(3))) console.warn(`warning: ${route} ended on ${landed}`)
+  if (verbose) {
+    const saved = join(benchDir(PORT, `report-${route.split('/').pop()}-${Date.now()}.json`))
+    writeFileSync(saved, JSON.stringify(lhr))
+    const [element, phases] = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+    const node = element?.items?.[0]?.node
+    const split = (phases?.items ?? []).map((phase) => `${phase.phase} ${Math.round(phase.timing)}`).join(', ')
+    console.log(
+      `  ${route}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${lhr.audits['largest-contentful-paint'].displayValue}` +
+        (node ? ` on ${node.nodeLabel ?? node.selector} (${split})` : '') + ` [${saved}]`,
+    )
+  }
+  return lhr
+}
+
+/** Makes a session as a user does: the number, the consent, the code "123456". */
+async function logIn(page, kind) {
+  await visit(page, LOGIN)
+  if (kind === 'stand-in') {
+    await page.waitForFunction(() => globalThis.__mock !== undefined, { timeout: 30_000 })
+    await page.evaluate((mobile) => globalThis.__mock.logIn(mobile), MOBILE)
+    return
+  }
+  const login = 'section[data-route="pages/login/login"]'
+  await page.waitForSelector(`${login} [data-test="phone"]`)
+  await page.type(`${login} [data-test="phone"]`, MOBILE)
+  await page.click(`${login} [data-test="consent-toggle"]`)
+  await page.click(`${login} [data-test="get-code"]`)
+  const code = 'section[data-route="pages/login/verifyCodeLogin"] [data-test="code"]'
+  await page.waitForSelector(code, { visible: true })
+  await sleep(300)
+  await page.type(code, '123456')
+  await page.waitForFunction(() => location.hash.includes('pages/home/home'), { timeout: 15_000 })
+  await page.waitForNetworkIdle({ idleTime: 500 })
+}
+
+function print(rows) {
+  console.log('')
+  console.log(`Lighthouse ${rows[0]?.lhrs[0]?.lighthouseVersion}, mobile preset, ${RUNS} runs each, min / median / max`)
+  const head = ['build', 'page', 'cache', ...METRICS.map((m) => m.label)]
+  const lines = rows.map((row) => {
+    const cells = METRICS.map((metric) => {
+      const values = row.lhrs.map((lhr) => readMetric(metric, lhr))
+      return [Math.min(...values), median(values), Math.max(...values)].map((v) => format(metric, v)).join(' / ')
+    })
+    return [row.kind, row.page, row.state, ...cells]
+  })
+  const widths = head.map((_, i) => Math.max(head[i].length, ...lines.map((line) => line[i].length)))
+  const render = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ')
+  console.log(render(head))
+  for (const line of lines) console.log(render(line))
 }
 
 main().catch((error) => {

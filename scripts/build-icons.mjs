@@ -1,12 +1,14 @@
 // Builds the icon font "iconfont" from src/assets/icons/*.svg.
 // Code points come from src/assets/icons/codepoints.json and never move: the astrology tables and
 // the back end's chart data name glyphs by code point, so a new glyph takes a free code point there.
-// Outputs (committed): public/static/fontIcon/iconfont.{woff2,ttf,css,json}.
+// Outputs (committed): public/static/fontIcon/iconfont.{woff2,ttf,css,json}, and Vant's own icon
+// font as a file (vant-icon.woff2), which the build points Vant's style sheet at.
 import { createHash } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FontAssetType, generateFonts } from 'fantasticon'
+import { writeVantFont } from './postcss-vant-icon-font.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const inputDir = join(root, 'src/assets/icons')
@@ -43,6 +45,7 @@ const version = createHash('sha256').update(woff2).digest('hex').slice(0, 10)
 writeFileSync(join(outputDir, `${FONT}.css`), css(entries, version))
 writeFileSync(join(outputDir, `${FONT}.json`), `${JSON.stringify(glyphList(entries), null, 2)}\n`)
 console.log(`${FONT}: ${entries.length} glyphs, woff2 ${woff2.length} bytes`)
+console.log(`vant-icon: woff2 ${writeVantFont()} bytes`)
 
 function checkMap(list, files) {
   const problems = []
@@ -71,7 +74,7 @@ function css(list, v) {
   font-family: "${FONT}";
   src: url("${FONT}.woff2?v=${v}") format("woff2"),
        url("${FONT}.ttf?v=${v}") format("truetype");
-  font-display: block;
+  font-display: swap;
 }
 
 .${FONT} {

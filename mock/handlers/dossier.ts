@@ -10,8 +10,8 @@ import { relationGroupOf } from '@/utils/relation'
 import { parseBackendTime } from '@/utils/date'
 import { sameId } from '@/utils/utils'
 import { api, fail, fields, ok, paged } from '../http'
-import { area, nextId } from '../state'
-import { currentUser } from '../users'
+import { area, nextId, persistState } from '../state'
+import { currentUser, userByMobile } from '../users'
 import { extendMockControl } from '../control'
 
 /** A record as the stand-in keeps it: the avatar as stored (an upload's `url`), places as text. */
@@ -234,4 +234,12 @@ extendMockControl({
     await navigateTo({ url: `/pages/archives/archives?${query}`, events: { backEvent: (chosen: unknown) => pickerAnswers.push(chosen) } })
   },
   pickedDossiers: () => [...pickerAnswers],
+  /** Gives a user `count` more records (friends named 档案1, 档案2, …), for long lists. */
+  addDossiers(mobile: string, count: number) {
+    const rows = dossierTable(userByMobile(mobile).id)
+    for (let n = 1; n <= count; n++) {
+      rows.push({ id: nextId(), name: `档案${n}`, avatar: DEFAULT_AVATAR, gender: (n % 2) as 0 | 1, birthtime: '2000-01-01 12:00', birthplace: '上海市/上海市/浦东新区', currentplace: '上海市/上海市/徐汇区', relation: '朋友' })
+    }
+    persistState()
+  },
 })

@@ -14,12 +14,12 @@ vi.mock('@/platform/router', async () => {
 type Row = { id: number; name: string }
 const global = { components: { VanPullRefresh: PullRefresh, VanList: List, VanEmpty: Empty, VanLoading: Loading } }
 
-function mountList(fetchPage: () => Promise<ReplyEnvelope<PagedReply<Row>>>) {
+function mountList(fetchPage: (request: { page: number }) => Promise<ReplyEnvelope<PagedReply<Row>>>, virtual = false) {
   let list!: ReturnType<typeof usePagedList<Row>>
   const Host = defineComponent(() => {
     list = usePagedList<Row>(fetchPage)
     return () =>
-      h(PagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, row.name) })
+      h(PagedList<Row>, { list, virtual }, { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, row.name) })
   })
   return { wrapper: mount(Host, { global }), list: () => list }
 }
@@ -52,5 +52,30 @@ describe('PagedList', () => {
     await flushPromises()
     expect(fetchPage).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['丙'])
+  })
+
+  it('in virtual mode asks for pages from the rendered range until the end, and retries a failed page from its error row', async () => {
+    const page = (n: number) => ({ code: 1, msg: '', data: { data: [{ id: n, name: `第${n}页` }], total: 3, current_page: n, last_page: 3 } })
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce(page(1))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(2))
+      .mockResolvedValueOnce(page(3))
+    const { wrapper, list } = mountList(fetchPage, true)
+    await flushPromises()
+    // No van-list (and so no rectangle reads on scroll) in this mode.
+    expect(wrapper.find('.van-list').exists()).toBe(false)
+    expect(fetchPage.mock.calls.map(([request]) => request.page)).toEqual([1, 2])
+    const errorRow = wrapper.find('.van-list__error-text')
+    expect(errorRow.text()).toBe('加载失败，点击重试')
+
+    await errorRow.trigger('click')
+    await flushPromises()
+    await nextTick()
+    expect(fetchPage.mock.calls.map(([request]) => request.page)).toEqual([1, 2, 2, 3])
+    expect(list().rows.value.map((row) => row.id)).toEqual([1, 2, 3])
+    expect(list().status.value).toBe('done')
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 })

@@ -38,7 +38,21 @@ export class TransportError extends Error {
   }
 }
 
+let gate: Promise<unknown> | null = null
+
+/**
+ * Holds every request until `ready` settles (the stand-in's worker starting in a demo build), so the
+ * app can draw its first page meanwhile. A failed start lets the requests go as they are.
+ */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  const held: Promise<unknown> = ready.catch(() => undefined).finally(() => {
+    if (gate === held) gate = null
+  })
+  gate = held
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  if (gate) await gate
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

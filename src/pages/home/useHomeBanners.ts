@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { getIndexBanners, type IndexBanner } from '@/api/home'
 import { findRoute, isTabRoute } from '@/config/routes'
 import { buildUrl, navigateTo, parseQuery, switchTab } from '@/platform/router'
+import { takeWarmBanners } from './homeWarmup'
 
 export type BannerTarget = { kind: 'tab'; url: string } | { kind: 'page'; url: string }
 
@@ -31,7 +32,7 @@ export function useHomeBanners() {
 
   async function load(): Promise<void> {
     try {
-      const reply = await getIndexBanners()
+      const reply = await (takeWarmBanners() ?? getIndexBanners())
       if (reply.code === 1 && Array.isArray(reply.data)) banners.value = reply.data
     } catch {
       // The carousel stays as it is.

@@ -4,6 +4,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { getIndexFortune, type FortuneReading, type FortuneScore, type IndexFortune, type NatalCard } from '@/api/home'
+import { takeWarmFortune } from './homeWarmup'
 import { backendNow, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, type DateTab } from '@/utils/date'
 import { luckyColors, zodiacSigns, type ZodiacSign } from '@/utils/tables'
 import { toast } from '@/platform/ui'
@@ -163,7 +164,7 @@ export function useHomeFortune(options: UseHomeFortuneOptions = {}) {
     loading.value = true
     status.value = 'loading'
     try {
-      const reply = await getIndexFortune(dossierId)
+      const reply = await (takeWarmFortune(dossierId) ?? getIndexFortune(dossierId))
       if (mine !== generation) return
       if (reply.code !== 1) {
         status.value = 'error'

@@ -5,6 +5,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { getHasDossier, type Dossier } from '@/api/dossier'
+import { takeWarmRecordCheck } from './homeWarmup'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { getStoredDossier, isDossier, isOwnDossier, setStoredDossier } from '@/utils/dossier'
 import { getCache, StorageKeys } from '@/utils/storage'
@@ -52,7 +53,7 @@ export function useHomeRecord(options: UseHomeRecordOptions) {
   function runCheck(): Promise<void> {
     check ??= (async () => {
       try {
-        const reply = await getHasDossier()
+        const reply = await (takeWarmRecordCheck() ?? getHasDossier())
         if (reply.code !== 1 || !reply.data) return
         const { has, dossier } = reply.data
         if (has === 'Y') {

@@ -31,6 +31,6 @@ export {
 } from './hooks'
 export { buildUrl, parseQuery, type QueryInput } from './url'
 export { createEventChannel } from './channel'
-export { __setPageLoaderForTests, type TestPageLoader } from './loader'
+export { __setPageLoaderForTests, prefetchPage, registerPageWarmup, type TestPageLoader } from './loader'
 export { default as PageStack } from './PageStack.vue'
 export type * from './types'

@@ -1,0 +1,40 @@
+// Every picture under public/static, with the size it is drawn at on a phone (CSS px at 390 px
+// wide, or the largest of its uses). `npm run images` writes each one from its source at twice that
+// size; a picture without a source is kept as it is and listed with its own size. A test checks
+// that every picture in public/static is listed here and has the listed size.
+const menu = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10'].map((n) => ({
+  output: `menu/${n}.png`,
+  source: `src/assets/images/menu/${n}.png`,
+  drawn: [42, 34],
+}))
+const tabs = ['a1', 'a2', 'b1', 'b2', 'd1', 'd2', 'e1', 'e2'].map((n) => ({
+  output: `tabbar/${n}.png`,
+  source: `src/assets/images/tabbar/${n}.svg`,
+  drawn: [24, 24],
+}))
+
+export const PIXEL_RATIO = 2
+
+/** `output` under public/static; `source` from the project root; `drawn` in CSS px. */
+export const IMAGES = [
+  { output: 'login/login_bg.webp', source: 'src/assets/images/login/login_bg.svg', drawn: [390, 572] },
+  { output: 'basic/logo.webp', source: 'src/assets/images/basic/logo.svg', drawn: [120, 120] },
+  { output: 'basic/logo.png', source: 'src/assets/images/basic/logo.svg', drawn: [120, 120] },
+  ...tabs,
+  { output: 'tabbar/c.png', source: 'src/assets/images/tabbar/c.svg', drawn: [54, 54] },
+  ...menu,
+  { output: 'home/hpmeTopGb.png', source: 'src/assets/images/home/hpmeTopGb.png', drawn: [88, 36] },
+  { output: 'home/search.png', source: 'src/assets/images/home/search.png', drawn: [16, 16] },
+  { output: 'home/qdImg.png', source: 'src/assets/images/home/qdImg.png', drawn: [24, 24] },
+  { output: 'home/add.png', source: 'src/assets/images/home/add.png', drawn: [24, 24] },
+  { output: 'home/add-dangan.png', source: 'src/assets/images/home/add-dangan.png', drawn: [18, 18] },
+  { output: 'home/hot.png', source: 'src/assets/images/home/hot.png', drawn: [15, 15] },
+  // Drawn at several sizes (rows, comments, the "me" tab); kept.
+  { output: 'basic/avatar.png', size: [200, 200] },
+  { output: 'basic/run.gif', size: [120, 48] },
+]
+
+/** The pixel size a listed picture must have. */
+export function pixelSize(image) {
+  return image.size ?? image.drawn.map((side) => side * PIXEL_RATIO)
+}
