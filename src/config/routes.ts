@@ -137,8 +137,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/questionPayment/coupon',
   'pages/constellation/constellation',
   'pages/constellation/result',
-  'pages/astrolabe/astrolabe',
-  'pages/astrolabe/synastry',
   'pages/synastry/synastry',
   'pages/tarotcard/tarotcard',
   'pages/tarotcard/question',
