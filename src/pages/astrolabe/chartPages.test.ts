@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, fail } from '@mock/http'
-import { overrides } from '@mock/overrides'
 import { mockControl } from '@mock/control'
 import { openSession, userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
@@ -68,14 +67,12 @@ const handover = (index = -1): ConsultationHandover => {
 let sent: SentRequest[]
 let answered = 0
 let records: Dossier[]
-let userId: number
 
 beforeEach(() => {
   nav.opened.length = 0
   nav.opener = null
   vi.mocked(toast).mockClear()
   const user = userByMobile('13800138000')
-  userId = user.id
   setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
   setCache(StorageKeys.USER_INFO, { id: user.id })
   records = dossierTable(user.id).map((row) => dossierReply(row) as Dossier)
@@ -276,5 +273,139 @@ describe('single-person charts', () => {
     let pair: Dossier[] = []
     nav.opened.at(-1)!.channel.on('initArchivesInfo', (records: Dossier[]) => (pair = records))
     expect(pair.map((record) => record.client_dossier_id)).toEqual([lover().client_dossier_id, own().client_dossier_id])
+  })
+})
+
+describe('two-person charts', () => {
+  const ids = (...list: Dossier[]) => list.map((record) => record.client_dossier_id).join(',')
+
+  async function openWithPair(first = records[2], second = records[0]) {
+    const page = host(() => useSynastryCharts())
+    page.start()
+    nav.opener!.emit('initArchivesInfo', [first, second])
+    await quiet(sent, () => answered)
+    return page
+  }
+
+  it('"initArchivesInfo" stores the pair and asks "comparisiona" with the ids in the given order', async () => {
+    const page = host(() => useSynastryCharts())
+    expect(page.navText.value).toBe('')
+    page.start()
+    nav.opener!.emit('initArchivesInfo', [records[2], records[0]])
+    await quiet(sent, () => answered)
+    expect(getCache<Dossier[]>(StorageKeys.DOSSIER_LIST_INFO)!.map((record) => record.client_dossier_id)).toEqual([records[2].client_dossier_id, records[0].client_dossier_id])
+    const [asked] = chartRequests(sent, 'astrolabe/compositedetails')
+    expect(asked.fields).toMatchObject({ dossier_ids: ids(records[2], records[0]), type: 'comparisiona' })
+    expect(page.navText.value).toBe(`${records[2].client_dossier_name} + ${records[0].client_dossier_name}`)
+    expect(page.chart.value?.record_name).toMatch(/^comparisiona-/)
+  })
+
+  it.each(PAIR_TABS.map((tab, index) => [tab.name, index, tab.type, tab.dated, tab.passages] as const))(
+    'tab "%s" asks its type exactly as written and sets the flags',
+    async (_name, index, type, dated, passages) => {
+      const page = await openWithPair()
+      page.current.value = index === 0 ? 1 : 0
+      await quiet(sent, () => answered)
+      page.current.value = index
+      await quiet(sent, () => answered)
+      expect(chartRequests(sent, 'astrolabe/compositedetails').at(-1)!.fields.type).toBe(type)
+      expect([page.dateShown.value, page.passagesShown.value]).toEqual([dated, passages])
+      expect(page.currentChart.value?.record_name.startsWith(`${type}-`)).toBe(true)
+    },
+  )
+
+  it('one date for all tabs: a day stepped on "组合三限" goes with "组合次限"; every type merges what is stored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-03-11T02:30:00Z') })
+    setCache('ASTROLABEL_compositeSecondary', { planets: {}, virtual_points: {} })
+    const page = await openWithPair()
+    page.current.value = 5
+    await quiet(sent, () => answered)
+    page.setDate(page.date.value - ONE_DAY_MS)
+    await quiet(sent, () => answered)
+    page.current.value = 6
+    await quiet(sent, () => answered)
+    const asked = chartRequests(sent, 'astrolabe/compositedetails').map((entry) => [entry.fields.type, paramsOf(entry).transitday, paramsOf(entry).planet_degree])
+    expect(asked).toEqual([
+      ['comparisiona', '2024-03-11 10:30', null],
+      ['compositeThirprogr', '2024-03-11 10:30', null],
+      ['compositeThirprogr', '2024-03-10 10:30', null],
+      ['compositeSecondary', '2024-03-10 10:30', {}],
+    ])
+  })
+
+  it('a late reply of a tab already left is dropped; until the new tab\'s chart comes, nothing is asked about the old one', async () => {
+    const page = await openWithPair()
+    server.use(
+      http.get(api('astrolabe/compositedetails'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('type') === 'comparisionb') await delay(120)
+        return undefined
+      }),
+    )
+    await page.ai.refreshCount()
+    page.current.value = 1
+    await settled()
+    // The chart of "比较盘A" stays on screen, but it is not the current tab's.
+    expect(page.chart.value?.record_name).toMatch(/^comparisiona-/)
+    expect(page.currentChart.value).toBeNull()
+    expect(page.ai.buttonDisabled.value).toBe(true)
+    page.handOver()
+    expect(urls()).toEqual([])
+
+    page.current.value = 2
+    await quiet(sent, () => answered)
+    expect(page.chart.value?.record_name).toMatch(/^composite-/)
+  })
+
+  it('a refusal empties the chart and says why', async () => {
+    const page = await openWithPair()
+    verbs.setChartOutcome('marksa', { refuse: '马盘暂不可用' })
+    page.current.value = 3
+    await quiet(sent, () => answered)
+    expect(page.chart.value).toBeNull()
+    expect(toast).toHaveBeenLastCalledWith('马盘暂不可用')
+  })
+
+  it('before "initArchivesInfo" a tab change asks for the pair of an earlier visit, or for nothing when none is stored', async () => {
+    const page = host(() => useSynastryCharts())
+    page.start()
+    page.current.value = 1
+    await settled()
+    expect(chartRequests(sent, 'astrolabe/compositedetails')).toEqual([])
+
+    setCache(StorageKeys.DOSSIER_LIST_INFO, [records[1], records[3]])
+    page.current.value = 2
+    await quiet(sent, () => answered)
+    expect(chartRequests(sent, 'astrolabe/compositedetails').map((entry) => entry.fields.dossier_ids)).toEqual([ids(records[1], records[3])])
+    expect(page.navText.value).toBe('')
+  })
+
+  it('AI and hand-over: both ids, the current type, the goods of "FOLD_TOGETHER"; a person switch asks again for the new pair', async () => {
+    const page = await openWithPair()
+    page.current.value = 5
+    await quiet(sent, () => answered)
+    await page.ai.refreshCount()
+    page.ai.question.value = '我们适合长期相处吗'
+    await page.ai.send()
+    const [asked] = sent.filter((entry) => entry.path === 'astrolabe/aiinterpret')
+    expect(asked.fields).toEqual({
+      type: 'compositeThirprogr',
+      dossier_id: ids(records[2], records[0]),
+      question: '我们适合长期相处吗',
+      record_id: String(page.currentChart.value!.record_id),
+      goods_id: '8',
+    })
+
+    page.handOver()
+    const payload = handover()
+    expect(payload).toEqual({ type: 'ASTROLABE', goods_id: '8', data: { astrolabe: expect.objectContaining({ type: 'COMPOSITETHIRPROGR', record_name: page.chart.value!.record_name }) } })
+
+    void page.switchPair()
+    await settled()
+    expect(urls().at(-1)).toBe('/pages/archives/archives?checked&count=2')
+    nav.opened.at(-1)!.options.events!.backEvent([records[3], records[1]])
+    await quiet(sent, () => answered)
+    expect(chartRequests(sent, 'astrolabe/compositedetails').at(-1)!.fields).toMatchObject({ type: 'compositeThirprogr', dossier_ids: ids(records[3], records[1]) })
+    expect(page.navText.value).toBe(`${records[3].client_dossier_name} + ${records[1].client_dossier_name}`)
+    expect(getCache<Dossier[]>(StorageKeys.DOSSIER_LIST_INFO)!.map((record) => record.client_dossier_id)).toEqual([records[3].client_dossier_id, records[1].client_dossier_id])
   })
 })
