@@ -38,6 +38,8 @@ export function useAstrolabeCharts() {
   /** Each dated tab's moment in ms; the natal tab's entry is unused (it sends the time of asking). */
   const dates = shallowReactive<number[]>(SINGLE_TABS.map(() => openedAt))
   const charts = shallowReactive<(ChartRecord | null)[]>(SINGLE_TABS.map(() => null))
+  /** Whose record each tab's chart was drawn for: a tab left behind by a failed load keeps its own. */
+  const chartOwners: (number | string | null)[] = SINGLE_TABS.map(() => null)
   const { goodsId } = useGoods(GoodsName.ASTROLABE)
 
   const currentTab = computed(() => SINGLE_TABS[current.value])
@@ -45,11 +47,11 @@ export function useAstrolabeCharts() {
 
   const ai = useAiInterpret({
     greyAtZero: true,
-    ready: () => currentChart.value !== null && record.value !== null,
+    ready: () => currentChart.value !== null,
     request: (question) =>
       getAstrolabeAiInterpret({
         type: currentTab.value.type,
-        dossier_id: record.value!.client_dossier_id,
+        dossier_id: chartOwners[current.value]!,
         question,
         record_id: currentChart.value!.record_id,
         goods_id: goodsId.value,
@@ -71,6 +73,7 @@ export function useAstrolabeCharts() {
       const reply = await getAstrolabeDetails({ dossier_id: shown.client_dossier_id, type: tab.type, params: JSON.stringify(params) })
       if (stale()) return 'dropped'
       if (reply.code === 1 && isChartRecord(reply.data)) {
+        chartOwners[index] = shown.client_dossier_id
         charts[index] = withPlanetRows(reply.data)
         return 'shown'
       }

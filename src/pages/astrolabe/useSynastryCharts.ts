@@ -33,6 +33,8 @@ export function pairIds(pair: readonly Dossier[]): string {
 
 interface ShownChart {
   type: CompositeChartType
+  /** The pair's ids it was drawn for, joined by ",". */
+  ids: string
   record: ChartRecord
 }
 
@@ -58,11 +60,11 @@ export function useSynastryCharts() {
 
   const ai = useAiInterpret({
     greyAtZero: true,
-    ready: () => currentChart.value !== null && readStoredPair() !== null,
+    ready: () => currentChart.value !== null,
     request: (question) =>
       getAstrolabeAiInterpret({
         type: currentTab.value.type,
-        dossier_id: pairIds(readStoredPair()!),
+        dossier_id: shown.value!.ids,
         question,
         record_id: currentChart.value!.record_id,
         goods_id: goodsId.value,
@@ -76,12 +78,13 @@ export function useSynastryCharts() {
     if (!stored) return
     const mine = ++latest
     const type = currentTab.value.type
+    const ids = pairIds(stored)
     const params = buildChartParams(readAstrolabeSettings(type), date.value, { mergeAll: true })
     try {
-      const reply = await getCompositeDetails({ dossier_ids: pairIds(stored), type, params: JSON.stringify(params) })
+      const reply = await getCompositeDetails({ dossier_ids: ids, type, params: JSON.stringify(params) })
       if (mine !== latest) return
       if (reply.code === 1 && isChartRecord(reply.data)) {
-        shown.value = { type, record: reply.data }
+        shown.value = { type, ids, record: reply.data }
         return
       }
       // A refusal is no chart: the area empties and says why.
