@@ -1,5 +1,5 @@
 import { deflateSync, crc32 } from 'node:zlib'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEFAULT_MOBILE = '13800138000'
 
@@ -63,4 +63,26 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/**
+ * A horizontal finger swipe across an element, from 80 % of its width to 20 % (or back), as
+ * touch events: what a pager reacts to.
+ */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right' = 'left'): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('swipe target is not on screen')
+  const y = box.y + Math.min(box.height / 2, 300)
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+    const steps = 8
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / steps, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
 }

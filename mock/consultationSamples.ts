@@ -2,7 +2,7 @@
  * A result of each consultation kind, as the feature pages hand them to the payment page, for
  * demos and tests until those pages send their own.
  */
-import type { ConsultationHandover } from '@/pages/questionPayment/handover'
+import type { ConsultationHandover } from '@/api/consultation'
 import { house, planet, sign } from '@/utils/tables'
 import { makeChart } from './chart/makeChart'
 

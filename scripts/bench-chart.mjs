@@ -1,5 +1,5 @@
 /**
- * The chart component's cost in Chromium at 4x CPU slowdown, on the test build's chart harness:
+ * The chart component's cost in Chromium at 4x CPU slowdown, on the chart page of a test build:
  * the median time to sanitise and insert the stand-in's largest chart, and to mount seven chart
  * components at once (a chart page's seven tabs).
  *

@@ -50,6 +50,7 @@ export const IMAGES = [
   { output: 'recharge/zfb.png', source: 'src/assets/images/recharge/zfb.svg', drawn: [64, 64] },
   { output: 'synastry/heart.png', source: 'src/assets/images/synastry/heart.svg', drawn: [140, 124] },
   { output: 'sortilege/qian.webp', source: 'src/assets/images/sortilege/qian.svg', drawn: [690, 180] },
+  { output: 'astrolabe/title-icon.png', source: 'src/assets/images/astrolabe/title-icon.svg', drawn: [60, 16] },
   // Drawn at several sizes (rows, comments, the "me" tab); kept.
   { output: 'basic/avatar.png', size: [200, 200] },
   { output: 'basic/run.gif', size: [120, 48] },

@@ -10,16 +10,15 @@ import { startHomeWarmup } from '@/pages/home/homeWarmup'
 import { createLogger } from '@/utils/logger'
 import './styles/base.css'
 
-async function boot(): Promise<void> {
+function boot(): void {
   // The stand-in is imported only in builds without an API base, so a real build carries no mock
   // code. It starts beside the app: the first page draws at once, its requests wait for the worker.
   if (__USE_MOCK__ && USE_MOCK) {
-    const standIn = import('../mock/browser')
-      .then(({ startMockBackend }) => startMockBackend())
-      .catch((error: unknown) => createLogger('stand-in').error('the stand-in did not start', error))
-    holdRequestsUntil(standIn)
-    // A test harness replaces a page, so the first page waits for it.
-    if (new URLSearchParams(location.search).has('harness')) await standIn
+    holdRequestsUntil(
+      import('../mock/browser')
+        .then(({ startMockBackend }) => startMockBackend())
+        .catch((error: unknown) => createLogger('stand-in').error('the stand-in did not start', error)),
+    )
   }
   // The home tab's first requests go out while its code loads.
   registerPageWarmup(ENTRY_PAGE, startHomeWarmup)
@@ -30,4 +29,4 @@ async function boot(): Promise<void> {
   app.mount('#app')
 }
 
-void boot()
+boot()

@@ -352,6 +352,11 @@ export function recordNameOf(input: ChartInput): string {
   return `${input.type}-${input.ids.join('_')}-${day}-${hashText(JSON.stringify(input.params ?? null))}`
 }
 
+/** The record id the stand-in gives the chart of a record name. */
+export function recordIdOf(recordName: string): number {
+  return parseInt(hashText(recordName).slice(0, 7), 16)
+}
+
 export function makeChart(input: ChartInput): AstrolabeRecord {
   const geometry = chartGeometry(input)
   const list = planetList(geometry)
@@ -360,7 +365,7 @@ export function makeChart(input: ChartInput): AstrolabeRecord {
     svg: drawChart(input, geometry),
     planet: list,
     record_name,
-    record_id: parseInt(hashText(record_name).slice(0, 7), 16),
+    record_id: recordIdOf(record_name),
     corpus_list: corpusFor(input, list),
   }
 }

@@ -6,6 +6,8 @@ import { setCache, StorageKeys } from '@/utils/storage'
 import { mockControl } from '../control'
 import { openSession, userByMobile } from '../users'
 import { dossierTable } from './dossier'
+import { getAiCount, lowerAiCount, setAiCount } from './aiCount'
+import { aiOrdersOf, getAiOrder } from '../aiOrders'
 
 function signIn() {
   const user = userByMobile('13800138000')
@@ -80,5 +82,50 @@ describe('stand-in charts', () => {
     expect((await getHotQuestionList(5)).data.data).toHaveLength(5)
     verbs.setHotQuestionsEmpty()
     expect((await getHotQuestionList(5)).data.data).toEqual([])
+  })
+})
+
+describe('stand-in AI interpretations', () => {
+  const interpret = (data: Record<string, unknown>) => request<{ order_id: number }>({ url: 'astrolabe/aiinterpret', data })
+  const count = async () => (await request<{ count: number }>({ url: 'user/aisurpluscount' })).data.count
+  const aiVerbs = mockControl as unknown as { setAiCount(count: number): void; setAiInterpretOutcome(outcome: unknown): void }
+
+  it('each user starts with 3; an interpretation uses one and keeps its order; none left is refused without using any', async () => {
+    const [own, other] = signIn()
+    const user = userByMobile('13800138000')
+    const chart = (await details({ dossier_id: own.id, type: 'natal' })).data
+    expect(await count()).toBe(3)
+    const reply = await interpret({ type: 'natal', dossier_id: own.id, question: '', record_id: chart.record_id, goods_id: 3 })
+    expect(reply.code).toBe(1)
+    expect(getAiOrder(reply.data.order_id)).toMatchObject({ userId: user.id, type: 'natal', dossier_id: String(own.id), question: '', record_id: String(chart.record_id), goods_id: '3' })
+    expect(await count()).toBe(2)
+
+    setAiCount(user.id, 0)
+    const pair = await interpret({ type: 'composite', dossier_id: `${own.id},${other.id}`, question: '' })
+    expect(pair).toMatchObject({ code: 0, msg: 'AI免费解读次数已用完' })
+    expect(getAiCount(user.id)).toBe(0)
+    expect(lowerAiCount(user.id)).toBe(false)
+    expect(aiOrdersOf(user.id)).toHaveLength(1)
+  })
+
+  it('refuses a record of another chart, and unknown records', async () => {
+    const [own] = signIn()
+    const natal = (await details({ dossier_id: own.id, type: 'natal' })).data
+    expect((await interpret({ type: 'transit', dossier_id: own.id, question: '', record_id: natal.record_id })).code).toBe(0)
+    expect((await interpret({ type: 'natal', dossier_id: 999999, question: '' })).code).toBe(0)
+    expect(await count()).toBe(3)
+  })
+
+  it('control verbs set every count, refuse, or answer an HTTP status', async () => {
+    const [own] = signIn()
+    aiVerbs.setAiCount(7)
+    expect(await count()).toBe(7)
+    aiVerbs.setAiInterpretOutcome({ refuse: '解读服务繁忙' })
+    expect(await interpret({ type: 'natal', dossier_id: own.id, question: '' })).toMatchObject({ code: 0, msg: '解读服务繁忙' })
+    aiVerbs.setAiInterpretOutcome({ status: 500 })
+    await expect(interpret({ type: 'natal', dossier_id: own.id, question: '' })).rejects.toThrow('HTTP 500')
+    aiVerbs.setAiInterpretOutcome(null)
+    expect((await interpret({ type: 'natal', dossier_id: own.id, question: '' })).code).toBe(1)
+    expect(await count()).toBe(6)
   })
 })

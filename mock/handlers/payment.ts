@@ -12,7 +12,7 @@ import { delay, http, HttpResponse, type HttpResponseResolver, type RequestHandl
 import { REQUEST_TIMEOUT } from '@/config/app'
 import { configureStandInPayment, resetStandInPayment, type StandInOutcome } from '@/platform/payment/standIn'
 import { setPaymentTimeout } from '@/platform/payment'
-import { openConsultation, type ConsultationHandover } from '@/pages/questionPayment/handover'
+import { openConsultation, type ConsultationHandover } from '@/api/consultation'
 import { sameId } from '@/utils/utils'
 import { api, fail, fields, ok, paged } from '../http'
 import { area, nextId, persistState } from '../state'
@@ -94,7 +94,6 @@ export interface StandInDebit {
 
 interface PaymentArea {
   coupons: Map<number, StandInCoupon[]>
-  aiCounts: Map<number, number>
   orders: StandInOrder[]
   debits: StandInDebit[]
   /** Provider order strings handed out, to their order. */
@@ -104,7 +103,7 @@ interface PaymentArea {
 }
 
 export const paymentArea = () =>
-  area<PaymentArea>('payment', () => ({ coupons: new Map(), aiCounts: new Map(), orders: [], debits: [], params: new Map(), failures: new Map() }))
+  area<PaymentArea>('payment', () => ({ coupons: new Map(), orders: [], debits: [], params: new Map(), failures: new Map() }))
 
 /** An id beyond a double's exact range: the app must carry it as text. */
 export const BIG_COUPON_DETAIL_ID = '9007199254740993'
@@ -439,12 +438,6 @@ export const handlers: RequestHandler[] = [
     const user = signedIn(request)
     if (!user) return fail('请登录', 401)
     return ok({ id: user.id, money: user.money })
-  }),
-
-  get('user/aisurpluscount', ({ request }) => {
-    const user = signedIn(request)
-    if (!user) return fail('请登录', 401)
-    return ok({ count: paymentArea().aiCounts.get(user.id) ?? 3 })
   }),
 
   ...Object.entries(ORDER_PATHS).map(([path, kind]) =>

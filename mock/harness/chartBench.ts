@@ -1,5 +1,5 @@
 /**
- * Measurements for the chart benchmark, run inside the browser on the harness page: sanitising and
+ * Measurements for the chart benchmark, run inside the browser on the chart page: sanitising and
  * inserting the stand-in's largest chart, and mounting seven chart components at once.
  */
 import { createApp, h, nextTick } from 'vue'

@@ -1,15 +1,9 @@
 /**
- * Harness pages of test builds. Opened as "/?harness=chart#/pages/astrolabe/astrolabe", the page at
- * that route is replaced, in that document only, by one that exercises the chart component on the
- * stand-in. The route table gains nothing, and builds on a real back end contain no harness.
+ * Measurements of test builds. Opened with "?harness=chart", the document gains `__chartBench`,
+ * which the chart benchmark runs on the chart page. Builds on a real back end contain none of it.
  */
-import { __setPageLoaderForTests } from '@/platform/router'
-
-const HARNESS_ROUTE = 'pages/astrolabe/astrolabe'
-
 export async function installHarness(name: string): Promise<void> {
   if (name !== 'chart') return
-  const [{ default: ChartHarness }, { runChartBench }] = await Promise.all([import('./ChartHarness.vue'), import('./chartBench')])
-  __setPageLoaderForTests((route) => (route === HARNESS_ROUTE ? ChartHarness : undefined))
+  const { runChartBench } = await import('./chartBench')
   ;(globalThis as unknown as { __chartBench: unknown }).__chartBench = { run: runChartBench }
 }

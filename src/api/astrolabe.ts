@@ -116,6 +116,29 @@ export function getCompositeDetails(query: CompositeDetailsQuery): Promise<Reply
   return request({ url: 'astrolabe/compositedetails', data: { ...query } })
 }
 
+export interface AstrolabeAiInterpretQuery {
+  /** The chart type as chart requests send it (lower or mixed case). */
+  type: ChartType
+  /** One record's id, or two ids joined by ",". */
+  dossier_id: number | string
+  /** May be empty. */
+  question: string
+  /** The chart record's id; left out by pages that interpret no drawn chart. */
+  record_id?: number | string
+  /** Left out while the feature's goods lookup has not answered. */
+  goods_id?: number | string
+}
+
+export interface AiInterpretReply {
+  /** The AI interpretation's order, shown by the question-and-answer page. */
+  order_id: number | string
+}
+
+/** An AI interpretation of a chart, counted against the free AI allowance. */
+export function getAstrolabeAiInterpret(query: AstrolabeAiInterpretQuery): Promise<ReplyEnvelope<AiInterpretReply>> {
+  return request({ url: 'astrolabe/aiinterpret', data: { ...query } })
+}
+
 /** A row of the parameters page's planet table. */
 export interface ParameterPlanet {
   planet_font: string

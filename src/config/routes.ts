@@ -135,8 +135,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
 export const pendingRoutes: readonly string[] = [
   'pages/constellation/constellation',
   'pages/constellation/result',
-  'pages/astrolabe/astrolabe',
-  'pages/astrolabe/synastry',
   'pages/synastry/synastry',
   'pages/tarotcard/tarotcard',
   'pages/tarotcard/question',

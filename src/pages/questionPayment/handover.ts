@@ -1,51 +1,12 @@
 /**
- * The hand-over of a chart or divination result to the consultation payment page, and the routes
- * around that page.
+ * The routes around the consultation payment page, and where an order of unknown outcome waits.
  */
-import type { ConsultationKind, OrderResult } from '@/api/payment'
-import { navigateTo } from '@/platform/router'
+import { CONSULTATION_PAGE, type ConsultationHandover } from '@/api/consultation'
 import { PENDING_QA_PAYMENT_PREFIX } from '@/utils/storage'
 
-/** The channel event on which the payment page receives its hand-over. */
-export const LOAD_EVENT = 'loadEvent'
-/** The channel event on which the coupon picker answers. */
-export const BACK_EVENT = 'backEvent'
-
-export const QUESTION_PAYMENT_PAGE = '/pages/questionPayment/questionPayment'
+export const QUESTION_PAYMENT_PAGE = CONSULTATION_PAGE
 export const COUPON_PICKER_PAGE = '/pages/questionPayment/coupon'
 export const QUESTION_ANSWER_PAGE = '/pages/user/questionAnswer'
-
-export interface ConsultationHandover {
-  /** The consultation kind; another kind shows an empty result and places nothing. */
-  type: ConsultationKind | string
-  /** The feature's goods id: the coupons and the order use it. */
-  goods_id: number | string
-  /** The user's question; when missing or empty the page asks for one. */
-  question?: string
-  /** The result under the key of its kind; other keys are ignored. */
-  data: OrderResult
-}
-
-/** The hand-over as the page takes it, or null for anything that is none. */
-export function readHandover(value: unknown): ConsultationHandover | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
-  if (typeof record.type !== 'string' || record.type === '') return null
-  const data = record.data && typeof record.data === 'object' && !Array.isArray(record.data) ? (record.data as OrderResult) : {}
-  const question = typeof record.question === 'string' ? record.question : ''
-  const goodsId = typeof record.goods_id === 'number' || typeof record.goods_id === 'string' ? record.goods_id : ''
-  return { type: record.type, goods_id: goodsId, question, data }
-}
-
-/** Opens the payment page on top and hands it the result. */
-export function openConsultation(handover: ConsultationHandover): Promise<void> {
-  return navigateTo({
-    url: QUESTION_PAYMENT_PAGE,
-    // The page answers nothing; an empty handler keeps the contract.
-    events: { [BACK_EVENT]: () => {} },
-    success: ({ eventChannel }) => eventChannel.emit(LOAD_EVENT, handover),
-  })
-}
 
 /** FNV-1a of a text, as 8 hex digits. */
 function hash(text: string): string {

@@ -6,7 +6,7 @@ import { SAMPLE_HANDOVERS } from '@mock/consultationSamples'
 import { createEventChannel, type EventChannel, type Query } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
 import { setCache, StorageKeys } from '@/utils/storage'
-import { LOAD_EVENT } from './handover'
+import { LOAD_EVENT } from '@/api/consultation'
 import PaymentPage from './questionPayment.vue'
 
 const hooks = vi.hoisted(() => ({ load: [] as Array<(query: Query) => void>, channel: null as EventChannel | null }))

@@ -32,7 +32,7 @@ vi.mock('@/config/app', async (importOriginal) => ({ ...(await importOriginal<ty
 
 import * as router from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { LOAD_EVENT, type ConsultationHandover } from './handover'
+import { LOAD_EVENT, type ConsultationHandover } from '@/api/consultation'
 import { useConsultationPayment } from './useConsultationPayment'
 
 const freshChannel = (router as unknown as OpenerChannelRouter).__freshChannel

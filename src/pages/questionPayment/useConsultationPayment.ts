@@ -17,15 +17,8 @@ import { amountField, priceAfterCoupon } from '@/utils/amount'
 import { isQuestionLongEnough, QUESTION_TOO_SHORT_TEXT } from '@/utils/question'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { createLogger } from '@/utils/logger'
-import {
-  BACK_EVENT,
-  COUPON_PICKER_PAGE,
-  LOAD_EVENT,
-  pendingPaymentKey,
-  QUESTION_ANSWER_PAGE,
-  readHandover,
-  type ConsultationHandover,
-} from './handover'
+import { BACK_EVENT, LOAD_EVENT, readHandover, type ConsultationHandover } from '@/api/consultation'
+import { COUPON_PICKER_PAGE, pendingPaymentKey, QUESTION_ANSWER_PAGE } from './handover'
 
 export const PAID_TEXT = '支付成功'
 export const FAILED_TEXT = '支付失败'

@@ -7,7 +7,7 @@ import { getGoodsCoupons, type CouponDetail } from '@/api/payment'
 import { useSelection } from '@/hooks/useSelection'
 import { getOpenerEventChannel, navigateBack, type Query } from '@/platform/router'
 import { deepClone, sameId } from '@/utils/utils'
-import { BACK_EVENT } from './handover'
+import { BACK_EVENT } from '@/api/consultation'
 
 export function useCouponPicker() {
   const channel = getOpenerEventChannel()
