@@ -88,7 +88,7 @@ const MONEY_SEEDS: Array<[memo: string, inout: 'IN' | 'OUT', amount: string]> = 
   ['钱包充值', 'IN', '108.00'],
   ['抽签咨询', 'OUT', '9.90'],
   ['首充特惠', 'IN', '10.00'],
-  ['钱包充值', 'IN', '250.00'],
+  ['钱包充值', 'IN', '231.50'],
 ]
 
 const SCORE_SEEDS: Array<[memo: string, classify: 'ADD' | 'SUB', amount: number]> = [

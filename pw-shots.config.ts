@@ -1,0 +1,2 @@
+import base from './playwright.config'
+export default { ...base, webServer: undefined, testMatch: '**/zz-shoot.spec.ts' }
