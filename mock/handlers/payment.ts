@@ -354,8 +354,11 @@ function guarded(path: string, resolver: HttpResponseResolver): HttpResponseReso
   }
 }
 
-const get = (path: string, resolver: HttpResponseResolver) => http.get(api(path), guarded(path, resolver))
-const post = (path: string, resolver: HttpResponseResolver) => http.post(api(path), guarded(path, resolver))
+/** Handlers that `failNext` can make fail; the wallet's handlers use them too. */
+export const failableGet = (path: string, resolver: HttpResponseResolver) => http.get(api(path), guarded(path, resolver))
+export const failablePost = (path: string, resolver: HttpResponseResolver) => http.post(api(path), guarded(path, resolver))
+const get = failableGet
+const post = failablePost
 
 /* ---------------- control verbs ---------------- */
 

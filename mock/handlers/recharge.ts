@@ -3,10 +3,11 @@
  * (star diamonds, star coins). Recharge orders themselves are placed and paid with the other
  * orders (payments); crediting and the ledgers' memory are the wallet's.
  */
-import { http, type RequestHandler } from 'msw'
-import { api, fail, fields, ok, paged } from '../http'
+import type { RequestHandler } from 'msw'
+import { fail, fields, ok, paged } from '../http'
 import { currentUser } from '../users'
 import { extendMockControl } from '../control'
+import { failableGet } from './payment'
 import { moneyLedger, rechargeRecords, RECHARGE_GOODS, scoreLedger, setCreditDelay } from '../wallet'
 
 extendMockControl({ setCreditDelay })
@@ -17,23 +18,23 @@ const pageOf = async (request: Request) => {
 }
 
 export const handlers: RequestHandler[] = [
-  http.get(api('recharge/rules'), () => ok(RECHARGE_GOODS.map((row) => ({ ...row })))),
+  failableGet('recharge/rules', () => ok(RECHARGE_GOODS.map((row) => ({ ...row })))),
 
-  http.get(api('recharge/record'), async ({ request }) => {
+  failableGet('recharge/record', async ({ request }) => {
     const user = currentUser(request)
     if (!user) return fail('请登录', 401)
     const { page, pageSize } = await pageOf(request)
     return ok(paged(rechargeRecords(user), page, pageSize))
   }),
 
-  http.get(api('user/moneyrecord'), async ({ request }) => {
+  failableGet('user/moneyrecord', async ({ request }) => {
     const user = currentUser(request)
     if (!user) return fail('请登录', 401)
     const { page, pageSize } = await pageOf(request)
     return ok(paged(moneyLedger(user), page, pageSize))
   }),
 
-  http.get(api('user/scorerecord'), async ({ request }) => {
+  failableGet('user/scorerecord', async ({ request }) => {
     const user = currentUser(request)
     if (!user) return fail('请登录', 401)
     const { page, pageSize } = await pageOf(request)
