@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf } from './support'
+import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 const ME = 'pages/user/user'
 const PAYMENT = 'pages/questionPayment/questionPayment'
@@ -42,7 +42,7 @@ test('a short balance: a free top-up credited 2 s late, then one paid consultati
 
   await expect(page.getByText('支付成功')).toBeVisible()
   // Only once the credit is there does the payment run again, from the balance this time.
-  await expectRoute(page, ANSWERS)
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(ANSWERS)
   await expect(popup).toBeHidden()
   const { orders, debits } = await ledger(page)
   expect(orders.map((order) => [order.kind, order.status, order.pay_amount])).toEqual([
