@@ -8,6 +8,7 @@ import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as payment } from './payment'
+import { handlers as recharge } from './recharge'
 import { handlers as socket } from './socket'
 import { handlers as user } from './user'
 
@@ -22,6 +23,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...home,
   ...login,
   ...payment,
+  ...recharge,
   ...user,
   ...socket,
 ]

@@ -18,6 +18,7 @@ import { api, fail, fields, ok, paged } from '../http'
 import { area, nextId, persistState } from '../state'
 import { currentUser, userByMobile, type MockUser } from '../users'
 import { extendMockControl } from '../control'
+import { creditTopUp, formatMoney, freeTopUpAmount, moveMoney, readMoney, RECHARGE_GOODS } from '../wallet'
 import { SAMPLE_HANDOVERS } from '../consultationSamples'
 import { socketArea } from './socket'
 
@@ -80,6 +81,8 @@ export interface StandInOrder {
   pay_method: string
   status: 'unpaid' | 'paid'
   paid_by?: string
+  /** A top-up's star diamonds (a package's `arrive_account`, or the free amount). */
+  credit?: string
 }
 
 export interface StandInDebit {
@@ -168,22 +171,6 @@ function okWithBigIds(data: unknown) {
 }
 
 /* ---------------- amounts ---------------- */
-
-function readMoney(value: unknown): Big | null {
-  const text = String(value ?? '').replace(/,/g, '').trim()
-  if (text === '') return null
-  try {
-    return new Big(text)
-  } catch {
-    return null
-  }
-}
-
-/** Two decimals with thousands commas, as the back end writes a balance. */
-export function formatMoney(value: Big): string {
-  const [whole, fraction] = value.round(2, Big.roundDown).toFixed(2).split('.')
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
-}
 
 function amountAfter(price: Big, coupon: StandInCoupon | undefined): Big {
   if (!coupon) return price
@@ -285,6 +272,18 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
   return ok(body.expert_id ? { order_id: order.order_id, answer_id: nextId() } : { order_id: order.order_id })
 }
 
+/** What a balance payment reads as in the star-diamond ledger. */
+const DEBIT_MEMOS: Record<string, string> = {
+  TAROT: '塔罗牌咨询',
+  ASTROLABE: '星盘咨询',
+  DICE: '占星骰子咨询',
+  SORTILEGE: '抽签咨询',
+  ONEIROMANCY: '解梦咨询',
+  SYNASTRY: '合盘咨询',
+  ANNUAL_FORTUNE: '年度运势',
+  ASK: '达人解读',
+}
+
 /** Marks an order paid, once: a ledger row, the coupon used, a recharge credited. */
 function settleOrder(order: StandInOrder, method: string): void {
   if (order.status === 'paid') return
@@ -293,10 +292,12 @@ function settleOrder(order: StandInOrder, method: string): void {
   const amount = new Big(order.pay_amount)
   const row: StandInDebit = { id: nextId(), order_id: order.order_id, userId: order.userId, amount: amount.toFixed(), method }
   if (method === 'CASH' && user) {
-    user.money = formatMoney((readMoney(user.money) ?? new Big(0)).minus(amount))
+    moveMoney(user, 'OUT', amount, DEBIT_MEMOS[order.kind] ?? '咨询消费')
     row.balance = user.money
   }
-  if (order.kind === 'RECHARGE' && user) user.money = formatMoney((readMoney(user.money) ?? new Big(0)).plus(amount))
+  if (order.kind === 'RECHARGE' && user) {
+    creditTopUp(user, { order_id: order.order_id, credit: new Big(order.credit ?? order.pay_amount), paid: amount, method, memo: '钱包充值' })
+  }
   if (order.kind !== 'RECHARGE' && amount.gt(0)) debits.push(row)
   order.status = 'paid'
   order.paid_by = method
@@ -352,8 +353,11 @@ function guarded(path: string, resolver: HttpResponseResolver): HttpResponseReso
   }
 }
 
-const get = (path: string, resolver: HttpResponseResolver) => http.get(api(path), guarded(path, resolver))
-const post = (path: string, resolver: HttpResponseResolver) => http.post(api(path), guarded(path, resolver))
+/** Handlers that `failNext` can make fail; the wallet's handlers use them too. */
+export const failableGet = (path: string, resolver: HttpResponseResolver) => http.get(api(path), guarded(path, resolver))
+export const failablePost = (path: string, resolver: HttpResponseResolver) => http.post(api(path), guarded(path, resolver))
+const get = failableGet
+const post = failablePost
 
 /* ---------------- control verbs ---------------- */
 
@@ -397,6 +401,38 @@ export function resetPayments(): void {
 
 configureStandInPayment({ onPaid: payByOrderInfo })
 extendMockControl({ setPaymentOutcome, setBalance, failNext, payments, openConsultationPayment, resetPayments })
+
+/* ---------------- top-ups ---------------- */
+
+/**
+ * A recharge order, for a package (`goods_id`) or a free amount (`amount`, whole yuan 1-999). A
+ * re-sent unpaid recharge order is that same order, now for what this request asks; a re-sent paid
+ * one is not reused.
+ */
+function placeTopUp(user: MockUser, body: Record<string, string>) {
+  if (body.pay_method !== 'ALIPAY' && body.pay_method !== 'WXPAY') return fail('请选择支付方式')
+  let paid: Big
+  let credit: Big
+  if (body.goods_id) {
+    const goods = RECHARGE_GOODS.find((row) => sameId(row.goods_id, body.goods_id))
+    if (!goods) return fail('充值套餐不存在')
+    paid = readMoney(goods.goods_sales_price)!
+    credit = readMoney(goods.arrive_account)!
+  } else {
+    const amount = freeTopUpAmount(body.amount)
+    if (!amount) return fail('充值金额有误')
+    paid = amount
+    credit = amount
+  }
+  const resent = ownOrder(user, body.order_id)
+  const order: StandInOrder =
+    resent && resent.status === 'unpaid' && resent.kind === 'RECHARGE'
+      ? resent
+      : { order_id: nextId(), userId: user.id, kind: 'RECHARGE', fields: {}, total_amount: '', pay_amount: '', couponId: '', pay_method: '', status: 'unpaid' }
+  Object.assign(order, { fields: { ...body }, total_amount: paid.toFixed(), pay_amount: paid.toFixed(), pay_method: body.pay_method, credit: credit.toFixed() })
+  if (order !== resent) paymentArea().orders.push(order)
+  return ok({ order_id: order.order_id })
+}
 
 /* ---------------- handlers ---------------- */
 
@@ -452,7 +488,8 @@ export const handlers: RequestHandler[] = [
     const user = signedIn(request)
     if (!user) return fail('请登录', 401)
     const order = ownOrder(user, (await fields(request)).order_id)
-    if (!order) return fail('订单不存在')
+    // A top-up is paid through a provider, never from the balance it tops up.
+    if (!order || order.kind === 'RECHARGE') return fail('订单不存在')
     if (order.status === 'paid') return ok(null, '支付成功')
     const balance = readMoney(user.money) ?? new Big(0)
     if (balance.lt(order.pay_amount)) return fail('余额不足')
@@ -476,24 +513,6 @@ export const handlers: RequestHandler[] = [
   post('recharge/order', async ({ request }) => {
     const user = signedIn(request)
     if (!user) return fail('请登录', 401)
-    const body = await fields(request)
-    const resent = ownOrder(user, body.order_id)
-    if (resent && resent.status === 'unpaid' && resent.kind === 'RECHARGE') return ok({ order_id: resent.order_id })
-    if (body.pay_method !== 'ALIPAY' && body.pay_method !== 'WXPAY') return fail('请选择支付方式')
-    const amount = readMoney(body.amount ?? '')
-    if (!amount || amount.lte(0)) return fail('请选择充值金额')
-    const order: StandInOrder = {
-      order_id: nextId(),
-      userId: user.id,
-      kind: 'RECHARGE',
-      fields: { ...body },
-      total_amount: amount.toFixed(),
-      pay_amount: amount.toFixed(),
-      couponId: '',
-      pay_method: body.pay_method,
-      status: 'unpaid',
-    }
-    paymentArea().orders.push(order)
-    return ok({ order_id: order.order_id })
+    return placeTopUp(user, await fields(request))
   }),
 ]

@@ -274,6 +274,22 @@ describe('before paying', () => {
     expect(ledger().orders).toEqual([])
   })
 
+  it('a short balance opens the recharge popup; once it completes the page reloads the balance and pays once', async () => {
+    setBalance('5')
+    const view = await open()
+    const popup = { open: vi.fn(), close: vi.fn() }
+    view.recharge.value = popup
+    await view.pay()
+    expect(popup.open).toHaveBeenCalledTimes(1)
+
+    setBalance('50')
+    await view.onRechargeComplete()
+    expect(popup.close).toHaveBeenCalledTimes(1)
+    expect(popup.open).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['请先完成充值', '支付成功'])
+    expect(ledger().orders).toEqual([expect.objectContaining({ kind: 'TAROT', status: 'paid', pay_method: 'CASH' })])
+  })
+
   it.each([
     ['over the page below', 2, 'navigateBack'],
     ['alone on the stack (a reload)', 1, 'reLaunch'],

@@ -17,6 +17,7 @@ import { amountField, priceAfterCoupon } from '@/utils/amount'
 import { isQuestionLongEnough, QUESTION_TOO_SHORT_TEXT } from '@/utils/question'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { createLogger } from '@/utils/logger'
+import type { RechargePopupExpose } from './components/recharge.vue'
 import { BACK_EVENT, LOAD_EVENT, readHandover, type ConsultationHandover } from '@/api/consultation'
 import { COUPON_PICKER_PAGE, pendingPaymentKey, QUESTION_ANSWER_PAGE } from './handover'
 
@@ -50,6 +51,8 @@ export function useConsultationPayment() {
   const goodsId = computed(() => handover.value?.goods_id ?? '')
   const userId = getCache<UserInfo>(StorageKeys.USER_INFO)?.id
 
+  /** The recharge popup of the page, bound by the page. */
+  const recharge = shallowRef<RechargePopupExpose | null>(null)
   let loading: LoadingHandle | null = null
   let alive = true
   /** The order is paid: the page is on its way out and takes no further tap. */
@@ -123,8 +126,8 @@ export function useConsultationPayment() {
       return
     }
     if (!payment.isPermitSystemPayment.value) {
-      // The recharge popup opens here once it exists.
       toast(RECHARGE_FIRST_TEXT, { icon: 'none' })
+      recharge.value?.open()
       return
     }
     loading = showLoading(PAYING_TEXT)
@@ -165,6 +168,13 @@ export function useConsultationPayment() {
     }, REDIRECT_DELAY_MS)
   }
 
+  /** A top-up has reached the balance: the balance and rules again, then the payment once more. */
+  async function onRechargeComplete(): Promise<void> {
+    recharge.value?.close()
+    await payment.initPayment()
+    if (alive) await pay()
+  }
+
   /* ---------------- coupon picker ---------------- */
 
   function openCouponPicker(): void {
@@ -201,5 +211,7 @@ export function useConsultationPayment() {
     stop,
     pay,
     openCouponPicker,
+    recharge,
+    onRechargeComplete,
   }
 }
