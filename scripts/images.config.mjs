@@ -64,7 +64,7 @@ export const IMAGES = [
   { output: 'taskCenter/sc.png', source: 'src/assets/images/taskCenter/sc.svg', drawn: [34, 34] },
   { output: 'invite/title-bg.png', source: 'src/assets/images/invite/title-bg.svg', drawn: [390, 210] },
   { output: 'invite/yq-bg.png', source: 'src/assets/images/invite/yq-bg.svg', drawn: [360, 220] },
-  { output: 'invite/gl.png', source: 'src/assets/images/invite/gl.svg', drawn: [330, 170] },
+  { output: 'invite/gl.png', source: 'src/assets/images/invite/gl.svg', drawn: [330, 140] },
   // Drawn at several sizes (rows, comments, the "me" tab); kept.
   { output: 'basic/avatar.png', size: [200, 200] },
   { output: 'basic/run.gif', size: [120, 48] },
