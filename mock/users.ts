@@ -14,6 +14,11 @@ export interface MockUser {
   score: number
   fee_valid: 'Y' | 'N'
   fee_enddate: string
+  /** The kind of the last membership and its name; empty when the user never had one. */
+  fee_type: string
+  fee_type_text: string
+  /** "N" until the user has placed a membership order. */
+  vip_order: 'Y' | 'N'
   im_id: number
 }
 
@@ -34,6 +39,9 @@ export function userByMobile(mobile: string): MockUser {
       score: 520,
       fee_valid: 'N',
       fee_enddate: '',
+      fee_type: '',
+      fee_type_text: '',
+      vip_order: 'N',
       im_id: id + 50000,
     }
     byMobile.set(mobile, user)

@@ -9,6 +9,7 @@ import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as payment } from './payment'
 import { handlers as recharge } from './recharge'
+import { handlers as rewards } from './rewards'
 import { handlers as socket } from './socket'
 import { handlers as user } from './user'
 
@@ -24,6 +25,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...login,
   ...payment,
   ...recharge,
+  ...rewards,
   ...user,
   ...socket,
 ]

@@ -284,6 +284,14 @@ const DEBIT_MEMOS: Record<string, string> = {
   ASK: '达人解读',
 }
 
+/** What another area does once one of its own orders is paid (membership), by the order's kind; `paid_by` is set. */
+export type PaidOrderHook = (order: StandInOrder, user: MockUser) => void
+const paidOrderHooks = new Map<string, PaidOrderHook>()
+
+export function onOrderPaid(kind: string, hook: PaidOrderHook): void {
+  paidOrderHooks.set(kind, hook)
+}
+
 /** Marks an order paid, once: a ledger row, the coupon used, a recharge credited. */
 function settleOrder(order: StandInOrder, method: string): void {
   if (order.status === 'paid') return
@@ -301,6 +309,7 @@ function settleOrder(order: StandInOrder, method: string): void {
   if (order.kind !== 'RECHARGE' && amount.gt(0)) debits.push(row)
   order.status = 'paid'
   order.paid_by = method
+  if (user) paidOrderHooks.get(order.kind)?.(order, user)
   if (order.couponId) {
     const coupon = couponsOf(order.userId).find((item) => sameId(item.coupon_detail_id, order.couponId))
     if (coupon) coupon.coupon_detail_status = 'USED'

@@ -89,6 +89,19 @@ describe('couponFace', () => {
     [coupon('NUMBER', 2), '￥', '2次'],
     [coupon('GIFT', 2), '￥', ''],
     [null, '￥', ''],
+    // The star-coin shop: a value of 0 is free whatever the kind; NUMBER has no face there.
+    [coupon('PERCENT', 80), '元', '8折'],
+    [coupon('MINUTE', 30), '元', '30分钟'],
+    [coupon('MONEY', 0), '元', '免费'],
+    [coupon('PERCENT', '0.00'), '元', '免费'],
+    [coupon('NUMBER', 1), '元', ''],
+    [coupon('GIFT', 0), '元', '免费'],
+    // The membership pack: the value, a blank and the unit ("张" for NUMBER).
+    [coupon('MINUTE', 30), '星钻', '30 分钟'],
+    [coupon('NUMBER', 1), '星钻', '1 张'],
+    [coupon('MONEY', '50'), '星钻', '50 星钻'],
+    [coupon('PERCENT', 80), '星钻', '8折'],
+    [coupon('GIFT', 2), '星钻', '2'],
   ] as const)('%o in %s → %s', (held, unit, face) => {
     expect(couponFace(held, unit)).toBe(face)
   })

@@ -111,30 +111,55 @@ export function amountField(value: Big): string {
   return value.toFixed()
 }
 
-/** Where a MONEY face puts its unit: "￥" before the value (coupon cards), "元" after it (the shop). */
-export type CouponMoneyUnit = '￥' | '元'
+/**
+ * Where a face is shown, named by the unit its MONEY face carries: "￥" before the value on coupon
+ * cards, "元" after it in the star-coin shop, "星钻" after a blank in the membership coupon pack.
+ */
+export type CouponMoneyUnit = '￥' | '元' | '星钻'
 
 /**
- * A coupon's face: MONEY "￥9.9" (or "9.9元"), PERCENT in tenths ("8折" for 80, "8.5折" for 85),
- * MINUTE "30分钟", NUMBER "1次"; any other kind shows nothing. Values other than PERCENT show as
- * received.
+ * A coupon's face. PERCENT reads in tenths everywhere ("8折" for 80, "8.5折" for 85); the other
+ * values show as received.
+ * - cards ("￥"): MONEY "￥9.9", MINUTE "30分钟", NUMBER "1次";
+ * - the shop ("元"): "免费" for a value of 0 whatever the kind, MONEY "9.9元", MINUTE "30分钟", no
+ *   face for NUMBER;
+ * - the pack ("星钻"): the value, a blank and the unit: MONEY "50 星钻", MINUTE "30 分钟", NUMBER
+ *   "1 张", the value alone for a kind without a unit.
+ * Any other kind shows nothing on cards and in the shop.
  */
 export function couponFace(coupon: CouponLike | null | undefined, unit: CouponMoneyUnit = '￥'): string {
   const terms = couponTerms(coupon)
   if (!terms) return ''
   const shown = terms.value === undefined || terms.value === null ? '' : String(terms.value)
+  const tenths = () => `${readAmount(terms.value).div(10).toFixed()}折`
+  if (unit === '星钻') {
+    if (terms.math === 'PERCENT') return tenths()
+    const packUnit = PACK_UNITS[String(terms.math)]
+    return packUnit ? `${shown} ${packUnit}` : shown
+  }
+  if (unit === '元' && isZeroValue(terms.value)) return '免费'
   switch (terms.math) {
     case 'MONEY':
       return unit === '元' ? `${shown}元` : `￥${shown}`
     case 'PERCENT':
-      return `${readAmount(terms.value).div(10).toFixed()}折`
+      return tenths()
     case 'MINUTE':
       return `${shown}分钟`
     case 'NUMBER':
-      return `${shown}次`
+      return unit === '元' ? '' : `${shown}次`
     default:
       return ''
   }
+}
+
+const PACK_UNITS: Readonly<Record<string, string>> = { MINUTE: '分钟', NUMBER: '张', MONEY: '星钻' }
+
+/** A value that reads as the number 0 (0, "0", "0.00"); empty or unreadable text is not 0. */
+function isZeroValue(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0
+  if (typeof value !== 'string') return false
+  const text = value.replace(/,/g, '').trim()
+  return text !== '' && Number(text) === 0
 }
 
 /**
