@@ -2,6 +2,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw'
 import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
+import { handlers as constellation } from './constellation'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
@@ -9,6 +10,7 @@ import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as payment } from './payment'
 import { handlers as recharge } from './recharge'
+import { handlers as synastry } from './synastry'
 import { handlers as socket } from './socket'
 import { handlers as user } from './user'
 
@@ -17,6 +19,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...aiCount,
   ...astrolabe,
   ...base,
+  ...constellation,
   ...dossier,
   ...feed,
   ...goods,
@@ -24,6 +27,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...login,
   ...payment,
   ...recharge,
+  ...synastry,
   ...user,
   ...socket,
 ]
