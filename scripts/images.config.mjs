@@ -13,6 +13,16 @@ const tabs = ['a1', 'a2', 'b1', 'b2', 'd1', 'd2', 'e1', 'e2'].map((n) => ({
   drawn: [24, 24],
 }))
 
+const constellation = [
+  { output: 'constellation/ring-cover.png', source: 'src/assets/images/constellation/ring-cover.svg', drawn: [390, 130] },
+  ...[1, 2, 3, 4].flatMap((n) => [
+    { output: `constellation/menu-${n}.png`, source: `src/assets/images/constellation/menu-${n}.svg`, drawn: [46, 46] },
+    { output: `constellation/menu-b-${n}.png`, source: `src/assets/images/constellation/menu-b-${n}.svg`, drawn: [69, 23] },
+  ]),
+  { output: 'constellation/t-l.png', source: 'src/assets/images/constellation/t-l.svg', drawn: [32, 12] },
+  { output: 'constellation/t-r.png', source: 'src/assets/images/constellation/t-r.svg', drawn: [32, 12] },
+]
+
 export const PIXEL_RATIO = 2
 
 /** `output` under public/static; `source` from the project root; `drawn` in CSS px. */
@@ -49,6 +59,14 @@ export const IMAGES = [
   { output: 'recharge/wx.png', source: 'src/assets/images/recharge/wx.svg', drawn: [64, 64] },
   { output: 'recharge/zfb.png', source: 'src/assets/images/recharge/zfb.svg', drawn: [64, 64] },
   { output: 'synastry/heart.png', source: 'src/assets/images/synastry/heart.svg', drawn: [140, 124] },
+  // The synastry page's and the daily sign page's drawings.
+  { output: 'synastry/add.png', source: 'src/assets/images/synastry/add.svg', drawn: [80, 80] },
+  { output: 'synastry/l.png', source: 'src/assets/images/synastry/l.svg', drawn: [50, 15] },
+  { output: 'synastry/r.png', source: 'src/assets/images/synastry/r.svg', drawn: [50, 15] },
+  { output: 'synastry/l1.png', source: 'src/assets/images/synastry/l1.svg', drawn: [21, 21] },
+  { output: 'synastry/r2.png', source: 'src/assets/images/synastry/r2.svg', drawn: [21, 21] },
+  { output: 'home/banner-2.png', source: 'src/assets/images/home/banner-2.svg', drawn: [359, 135] },
+  ...constellation,
   { output: 'sortilege/qian.webp', source: 'src/assets/images/sortilege/qian.svg', drawn: [690, 180] },
   { output: 'astrolabe/title-icon.png', source: 'src/assets/images/astrolabe/title-icon.svg', drawn: [60, 16] },
   // Membership, the star-coin shop, the task centre and the invitation page.

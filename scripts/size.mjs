@@ -91,6 +91,19 @@ if (meKey) {
   console.log(`in the me tab: cropper ${has('vue-advanced-cropper')}, ECharts ${has('echarts')}, MBTI tables ${has('逻辑学家')}`)
 }
 
+// The synastry page draws its radar with ECharts: the radar pieces come with its own chunk (or a
+// chunk only it imports), never with the entry or the first screens.
+const RADAR = /[`'"]radar[`'"]/
+const hasRadar = (text) => RADAR.test(text) && /zrender|echarts/i.test(text)
+const synastryKey = Object.keys(manifest).find((key) => key.endsWith('src/pages/synastry/synastry.vue'))
+if (synastryKey) {
+  const own = filesOf([...closure(synastryKey)].filter((key) => !entry.has(key)))
+  const withRadar = own.filter((file) => hasRadar(readFileSync(join(dist, file), 'utf8')))
+  const inEntry = hasRadar(filesOf(entry).map((file) => readFileSync(join(dist, file), 'utf8')).join('\n'))
+  console.log(`synastry page JS beyond the entry:  ${kb(sum(own))} in ${own.length} files [${manifest[synastryKey].file}]`)
+  console.log(`ECharts' radar in the synastry JS: ${withRadar.length ? `yes (${withRadar.join(', ')})` : 'no'}; in the entry: ${inEntry ? 'yes' : 'no'}`)
+}
+
 if (entryGz / 1024 > ENTRY_BUDGET_KB) {
   console.error(`\nthe entry chunk is over its budget of ${ENTRY_BUDGET_KB} KB`)
   process.exitCode = 1

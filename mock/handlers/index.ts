@@ -2,6 +2,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw'
 import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
+import { handlers as constellation } from './constellation'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
@@ -11,6 +12,7 @@ import { handlers as payment } from './payment'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
 import { handlers as socket } from './socket'
+import { handlers as synastry } from './synastry'
 import { handlers as user } from './user'
 
 /** Every stand-in handler, one area per file (one line each, in name order; the socket last). */
@@ -18,6 +20,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...aiCount,
   ...astrolabe,
   ...base,
+  ...constellation,
   ...dossier,
   ...feed,
   ...goods,
@@ -26,6 +29,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...payment,
   ...recharge,
   ...rewards,
+  ...synastry,
   ...user,
   ...socket,
 ]

@@ -133,9 +133,7 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/constellation/constellation',
   'pages/constellation/result',
-  'pages/synastry/synastry',
   'pages/tarotcard/tarotcard',
   'pages/tarotcard/question',
   'pages/tarotcard/result',

@@ -49,7 +49,15 @@ export function useRecordStep() {
     record.value = next
   }
 
-  return { record, start, setRecord }
+  /** The new-record form again (the user left it unsaved before): its saved record becomes the page's. */
+  function addRecord(onRecord: (found: Dossier, source: RecordSource) => void): Promise<void> {
+    return openNewRecordForm((saved) => {
+      record.value = saved
+      onRecord(saved, 'form')
+    })
+  }
+
+  return { record, start, setRecord, addRecord }
 }
 
 /** The record `dossier/hasdossier` answers, or null for "N", another code or a failure. */
