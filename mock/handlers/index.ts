@@ -2,6 +2,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw'
 import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
+import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
@@ -17,6 +18,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...aiCount,
   ...astrolabe,
   ...base,
+  ...divination,
   ...dossier,
   ...feed,
   ...goods,
