@@ -143,7 +143,7 @@ describe('the dice answer page: paying', () => {
     expect(JSON.parse(order.fields.answer)).toEqual({ sign: expect.any(String), house: expect.any(String), planet: expect.any(String) })
     expect(log).toEqual(['toast 付款成功'])
     expect([getCache(StorageKeys.DICE_DATA), getCache(StorageKeys.DICE_QUESTION)]).toEqual([null, null])
-    expect(sendPaidOrderToExperts).toHaveBeenCalledWith(String(order.order_id))
+    expect(sendPaidOrderToExperts).toHaveBeenCalledWith(order.order_id)
     expect(unlock.busy.value).toBe(true)
     await sleep(600)
     await settle()

@@ -143,9 +143,20 @@ export function useDiceUnlock() {
       total_amount: price.value,
       pay_amount: price.value,
     }
-    const outcome = await own.pay({ method: chosen, place: (lastOrderId) => createDiceOrder({ order_id: lastOrderId, ...fields }) })
+    const outcome = await own.pay({
+      method: chosen,
+      place: async (lastOrderId) => {
+        const reply = await createDiceOrder({ order_id: lastOrderId, ...fields })
+        if (reply.code === SUCCESS && reply.data) placedId = reply.data.order_id
+        return reply
+      },
+    })
     if (outcome && alive) settle(chosen, outcome)
   }
+
+  /** The last order's id as the back end sent it (number or text), for the experts' frame. */
+  let placedId: number | string | null = null
+  const asPlaced = (orderId: string) => (placedId !== null && String(placedId) === orderId ? placedId : orderId)
 
   function settle(chosen: PaymentMethod, outcome: OwnOrderOutcome): void {
     switch (outcome.outcome) {
@@ -174,7 +185,7 @@ export function useDiceUnlock() {
   function finish(orderId: string): void {
     removeCache(StorageKeys.DICE_QUESTION)
     removeCache(StorageKeys.DICE_DATA)
-    sendPaidOrderToExperts(orderId)
+    sendPaidOrderToExperts(asPlaced(orderId))
   }
 
   function openAnswers(orderId: string): void {
