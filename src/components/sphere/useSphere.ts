@@ -21,13 +21,76 @@ import {
   START_PITCH,
   type ProjectedPoint,
 } from './sphereGeometry'
-import { sphereGlyphs } from './sphereGlyphs'
+import { sphereGlyphs, type SphereGlyph } from './sphereGlyphs'
 
 export const SPHERE_BACKGROUND = '/static/horoscope/chaos.png'
 /** The canvas's size on screen; the drawing frame is 328, so its right and bottom 6 px fall outside. */
 export const CANVAS_SIZE = 322
 const ICON_FONT = 'iconfont'
 const NAME_FONT = 'PingFang SC, "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
+/**
+ * Text is drawn once per glyph into a small picture at its largest size (a glyph at most 12 px, a
+ * name at most 10 px, on the 20 px front dot) and stamped scaled down each frame: setting a font
+ * and shaping text 50 times a frame costs more than the rest of the frame together.
+ */
+const GLYPH_SPRITE_SIZE = 12
+const NAME_SPRITE_SIZE = 10
+
+interface Sprite {
+  image: CanvasImageSource
+  /** Size in frame units at scale 1. */
+  width: number
+  height: number
+}
+
+interface GlyphLabel {
+  glyph: Sprite
+  name: Sprite
+}
+
+/** Draws a sprite centred on (x, y) at `scale`. */
+function stamp(ctx: CanvasRenderingContext2D, sprite: Sprite, x: number, y: number, scale: number): void {
+  if (scale <= 0) return
+  const width = sprite.width * scale
+  const height = sprite.height * scale
+  ctx.drawImage(sprite.image, x - width / 2, y - height / 2, width, height)
+}
+
+function offscreen(width: number, height: number): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.ceil(width))
+  canvas.height = Math.max(1, Math.ceil(height))
+  return canvas
+}
+
+/** White text centred in a picture of its own, `ratio` device pixels per frame unit. */
+function textSprite(text: string, font: string, size: number, ratio: number): Sprite | null {
+  const probe = offscreen(1, 1)?.getContext('2d')
+  if (!probe) return null
+  probe.font = `${size}px ${font}`
+  const width = Math.ceil(probe.measureText(text).width) + 2
+  const height = Math.ceil(size * 1.4)
+  const canvas = offscreen(width * ratio, height * ratio)
+  const ctx = canvas?.getContext('2d')
+  if (!canvas || !ctx) return null
+  ctx.scale(ratio, ratio)
+  ctx.font = `${size}px ${font}`
+  ctx.fillStyle = '#ffffff'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(text, width / 2, height / 2)
+  return { image: canvas, width, height }
+}
+
+/** The background at the canvas's own pixel size, so each frame copies it without scaling. */
+function groundAt(picture: HTMLImageElement, width: number, height: number, ratio: number): CanvasImageSource {
+  const canvas = offscreen(width * ratio, height * ratio)
+  const ctx = canvas?.getContext('2d')
+  if (!canvas || !ctx) return picture
+  ctx.drawImage(picture, 0, 0, canvas.width, canvas.height)
+  return canvas
+}
 
 interface TouchPoint {
   x: number
@@ -72,7 +135,8 @@ export function useSphere(canvas: Ref<HTMLCanvasElement | null>) {
   let last: TouchPoint | null = null
 
   let context: CanvasRenderingContext2D | null = null
-  let background: HTMLImageElement | null = null
+  let ground: CanvasImageSource | null = null
+  const labels = new Map<SphereGlyph, GlyphLabel>()
   let ready = false
   let alive = true
   let visible = true
@@ -85,9 +149,7 @@ export function useSphere(canvas: Ref<HTMLCanvasElement | null>) {
     if (!ctx) return
     ctx.clearRect(0, 0, frame.width, frame.height)
     ctx.globalAlpha = 1
-    if (background) ctx.drawImage(background, 0, 0, frame.width, frame.height)
-    ctx.textAlign = 'center'
-    ctx.textBaseline = 'middle'
+    if (ground) ctx.drawImage(ground, 0, 0, frame.width, frame.height)
     for (const point of list) {
       ctx.globalAlpha = point.alpha
       ctx.fillStyle = point.glyph.color
@@ -95,11 +157,10 @@ export function useSphere(canvas: Ref<HTMLCanvasElement | null>) {
       ctx.arc(point.x, point.y, point.diameter / 2, 0, Math.PI * 2)
       ctx.fill()
       if (!point.labelled) continue
-      ctx.fillStyle = '#ffffff'
-      ctx.font = `${point.glyphSize}px ${ICON_FONT}`
-      ctx.fillText(String.fromCodePoint(point.glyph.unicode), point.x, point.y)
-      ctx.font = `${point.nameSize}px ${NAME_FONT}`
-      ctx.fillText(point.glyph.name, point.x, point.nameY)
+      const label = labels.get(point.glyph)
+      if (!label) continue
+      stamp(ctx, label.glyph, point.x, point.y, point.glyphSize / GLYPH_SPRITE_SIZE)
+      stamp(ctx, label.name, point.x, point.nameY, point.nameSize / NAME_SPRITE_SIZE)
     }
     ctx.globalAlpha = 1
   }
@@ -200,7 +261,13 @@ export function useSphere(canvas: Ref<HTMLCanvasElement | null>) {
     context?.setTransform(ratio, 0, 0, ratio, 0, 0)
     const [picture] = await Promise.all([loadPicture(SPHERE_BACKGROUND), loadIconFont()])
     if (!alive) return
-    background = picture
+    if (picture) ground = groundAt(picture, frame.width, frame.height, ratio)
+    for (const point of points) {
+      if (labels.has(point.glyph)) continue
+      const glyph = textSprite(String.fromCodePoint(point.glyph.unicode), ICON_FONT, GLYPH_SPRITE_SIZE, ratio)
+      const name = textSprite(point.glyph.name, NAME_FONT, NAME_SPRITE_SIZE, ratio)
+      if (glyph && name) labels.set(point.glyph, { glyph, name })
+    }
     ready = true
     schedule()
   })
