@@ -7,6 +7,11 @@ const menu = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10'].map((n
   source: `src/assets/images/menu/${n}.png`,
   drawn: [42, 34],
 }))
+const tarotFaces = Array.from({ length: 22 }, (_, n) => ({
+  output: `tarot/faces/${n}.webp`,
+  source: `src/assets/images/tarot/faces/${n}.svg`,
+  drawn: [66, 110],
+}))
 const tabs = ['a1', 'a2', 'b1', 'b2', 'd1', 'd2', 'e1', 'e2'].map((n) => ({
   output: `tabbar/${n}.png`,
   source: `src/assets/images/tabbar/${n}.svg`,
@@ -68,6 +73,15 @@ export const IMAGES = [
   { output: 'home/banner-2.png', source: 'src/assets/images/home/banner-2.svg', drawn: [359, 135] },
   ...constellation,
   { output: 'sortilege/qian.webp', source: 'src/assets/images/sortilege/qian.svg', drawn: [690, 180] },
+  // Divination: the tarot back (largest in a slot, 1.15 × 64 × 106.67) and faces, the sphere's
+  // ground, the stick pot, and the pages' backgrounds.
+  { output: 'tarot/bg.webp', source: 'src/assets/images/tarot/bg.svg', drawn: [74, 123] },
+  ...tarotFaces,
+  { output: 'tarot/page-bg.webp', source: 'src/assets/images/tarot/page-bg.svg', drawn: [390, 844] },
+  { output: 'horoscope/chaos.png', source: 'src/assets/images/horoscope/chaos.svg', drawn: [328, 328] },
+  { output: 'horoscope/bg.webp', source: 'src/assets/images/horoscope/bg.svg', drawn: [390, 844] },
+  { output: 'sortilege/shake.png', source: 'src/assets/images/sortilege/shake.svg', drawn: [195, 195] },
+  { output: 'sortilege/bg.webp', source: 'src/assets/images/sortilege/bg.svg', drawn: [390, 844] },
   { output: 'astrolabe/title-icon.png', source: 'src/assets/images/astrolabe/title-icon.svg', drawn: [60, 16] },
   // Membership, the star-coin shop, the task centre and the invitation page.
   { output: 'user/member-icon1.png', source: 'src/assets/images/user/member-icon1.svg', drawn: [84, 72] },

@@ -35,6 +35,13 @@ export function lowerAiCount(userId: number): boolean {
   return true
 }
 
+/** Every user's count from now on, those already counted included. */
+export function setAllAiCounts(count: number): void {
+  const area = allowance()
+  area.start = Math.max(0, Math.floor(count))
+  for (const id of Object.keys(area.counts)) area.counts[Number(id)] = area.start
+}
+
 export const handlers: RequestHandler[] = [
   http.get(api('user/aisurpluscount'), ({ request }) => {
     const user = currentUser(request)
@@ -43,11 +50,4 @@ export const handlers: RequestHandler[] = [
   }),
 ]
 
-extendMockControl({
-  /** Every user's count from now on, those already counted included. */
-  setAiCount(count: number) {
-    const area = allowance()
-    area.start = count
-    for (const id of Object.keys(area.counts)) area.counts[Number(id)] = count
-  },
-})
+extendMockControl({ setAiCount: setAllAiCounts })

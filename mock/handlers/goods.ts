@@ -32,7 +32,8 @@ export const HOT_QUESTIONS = [
   '我该如何缓解最近的焦虑？',
 ]
 
-const hot = () => area('hotQuestions', () => ({ empty: false }))
+/** `turn`: where the next answer's set starts, so that "换一换" shows another set. */
+const hot = () => area('hotQuestions', () => ({ empty: false, turn: 0 }))
 
 export const handlers: RequestHandler[] = [
   http.get(api('goods/getgoodsbycategory'), async ({ request }) => {
@@ -43,8 +44,13 @@ export const handlers: RequestHandler[] = [
 
   http.get(api('hotquestion/lists'), async ({ request }) => {
     const { pageSize } = await fields(request)
-    const rows = hot().empty ? [] : HOT_QUESTIONS.map((content_name, index) => ({ id: index + 1, content_name }))
-    return ok(paged(rows, 1, Math.max(1, Number(pageSize) || 10)))
+    const list = hot()
+    const size = Math.max(1, Number(pageSize) || 10)
+    const start = list.turn
+    list.turn = (list.turn + size) % HOT_QUESTIONS.length
+    const rotated = [...HOT_QUESTIONS.slice(start), ...HOT_QUESTIONS.slice(0, start)]
+    const rows = list.empty ? [] : rotated.map((content_name) => ({ id: HOT_QUESTIONS.indexOf(content_name) + 1, content_name }))
+    return ok(paged(rows, 1, size))
   }),
 ]
 

@@ -3,6 +3,7 @@ import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
 import { handlers as constellation } from './constellation'
+import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
@@ -21,6 +22,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...astrolabe,
   ...base,
   ...constellation,
+  ...divination,
   ...dossier,
   ...feed,
   ...goods,

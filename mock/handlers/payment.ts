@@ -246,8 +246,10 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
 
   const price = readMoney(body.total_amount)
   if (!price) return fail('金额有误')
-  const rule = feeRules(kind).find((row) => sameId(row.rules_expert_count, body.expert_count))
-  if (rule && !readMoney(rule.rules_price)!.eq(price)) return fail('金额有误')
+  // The dice answer page prices its orders from the general list, the payment page from the kind's.
+  const lists = kind === 'DICE' ? [feeRules(kind), feeRules()] : [feeRules(kind)]
+  const rules = lists.map((list) => list.find((row) => sameId(row.rules_expert_count, body.expert_count))).filter((row) => row !== undefined)
+  if (rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
 
   let coupon: StandInCoupon | undefined
   if (body.couponId) {

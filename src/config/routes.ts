@@ -134,17 +134,9 @@ export const routes: readonly RouteDef[] = Object.freeze(
  */
 export const pendingRoutes: readonly string[] = [
   'pages/constellation/result',
-  'pages/tarotcard/tarotcard',
-  'pages/tarotcard/question',
-  'pages/tarotcard/result',
-  'pages/horoscope/horoscope',
-  'pages/horoscope/result',
-  'pages/horoscope/unlock',
   'pages/test/list',
   'pages/test/report',
   'pages/confide/confide',
-  'pages/sortilege/sortilege',
-  'pages/sortilege/answer',
   'pages/annualFate/unlock',
   'pages/annualFate/report',
   'pages/oneiromancy/oneiromancy',

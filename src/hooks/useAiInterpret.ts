@@ -5,12 +5,25 @@
  *
  *   const ai = useAiInterpret({ request: (question) => getAstrolabeAiInterpret({ ... }), greyAtZero: true })
  *   onShow(() => ai.refreshCount())
+ *
+ * The divination result pages use it as their two interpretation actions: `interpret` is their AI
+ * button (no popup; the page's question goes as it is), `handOver` their "咨询师解读". Both are
+ * inert until the page's result is there (`ready`, `handover`).
+ *
+ *   const ai = useAiInterpret({
+ *     refreshOn: 'show',
+ *     greyWhileNotReady: false,
+ *     ready: () => draw.value !== null,
+ *     request: (question) => createTarotAiInterpret({ question, ... }),
+ *     handover: () => (draw.value ? { type: 'TAROT', ... } : null),
+ *   })
  */
-import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { AiInterpretReply } from '@/api/astrolabe'
+import { openConsultation, type ConsultationHandover } from '@/api/consultation'
 import { getAiSurplusCount } from '@/api/payment'
 import type { ReplyEnvelope } from '@/api/request'
-import { buildUrl, navigateTo } from '@/platform/router'
+import { buildUrl, navigateTo, onLoad, onShow } from '@/platform/router'
 import { modal, showLoading, toast } from '@/platform/ui'
 
 export const QUESTION_ANSWER_PAGE = '/pages/user/questionAnswer'
@@ -35,10 +48,18 @@ export interface UseAiInterpretOptions {
    */
   emptyQuestion?: 'send' | (() => string)
   /**
-   * Whether the page has what its request needs (its chart): until then the AI button is greyed
-   * and a send stops before the request. True by default.
+   * Whether the page has what its request needs (its chart, its draw): until then a send stops
+   * before the request. Read afresh at each send, so a getter may read storage. True by default.
    */
   ready?: MaybeRefOrGetter<boolean>
+  /** The AI button is greyed while not `ready` (true by default; the chart pages). */
+  greyWhileNotReady?: boolean
+  /** Loads the count in the page's load hook, or in every show hook (the first included). */
+  refreshOn?: 'load' | 'show'
+  /** The question's ref, when the page owns it (a result page's question from its route). */
+  question?: Ref<string>
+  /** The result as the consultation payment page takes it, or null while there is none. */
+  handover?: () => ConsultationHandover | null
 }
 
 /** Characters as the user sees them: a pair of surrogates is one. */
@@ -47,18 +68,18 @@ export function questionLength(question: string): number {
 }
 
 export function useAiInterpret(options: UseAiInterpretOptions) {
-  const { request, greyAtZero = false, lowerAfterSuccess = false, emptyQuestion = 'send' } = options
+  const { request, greyAtZero = false, lowerAfterSuccess = false, emptyQuestion = 'send', greyWhileNotReady = true } = options
 
   /** Free interpretations left; 0 until the first answer. */
   const count = ref(0)
-  const question = ref('')
+  const question = options.question ?? ref('')
   const popupShown = ref(false)
   /** A send is under way: further sends are ignored. */
   const sending = ref(false)
 
-  const ready = computed(() => (options.ready === undefined ? true : toValue(options.ready)))
+  const isReady = () => (options.ready === undefined ? true : toValue(options.ready))
   /** The page's AI button: greyed, it opens nothing. The popup's own button is never greyed. */
-  const buttonDisabled = computed(() => !ready.value || (greyAtZero && count.value <= 0))
+  const buttonDisabled = computed(() => (greyWhileNotReady && !isReady()) || (greyAtZero && count.value <= 0))
   const buttonText = computed(() => `AI深度解读(${count.value}次)`)
   const popupButtonText = computed(() => `AI深度解读 (${count.value}次)`)
 
@@ -99,9 +120,27 @@ export function useAiInterpret(options: UseAiInterpretOptions) {
       toast(QUESTION_TOO_SHORT)
       return
     }
-    if (!ready.value) return
+    if (!isReady()) return
     const asked = length === 0 && typeof emptyQuestion === 'function' ? emptyQuestion() : typed
+    await ask(asked)
+  }
 
+  /**
+   * A result page's AI button: greyed it does nothing; with no count left it answers with the
+   * modal; without the page's result it sends nothing. The question goes as it is.
+   */
+  async function interpret(): Promise<void> {
+    if (sending.value || buttonDisabled.value) return
+    if (count.value <= 0) {
+      await modal({ title: AI_COUNT_USED_UP, showCancel: false })
+      return
+    }
+    if (!isReady()) return
+    await ask(question.value)
+  }
+
+  /** The request under the loading mask; success opens the order's question-and-answer page. */
+  async function ask(asked: string): Promise<void> {
     sending.value = true
     // Closed in every outcome: a reply with an HTTP error status comes with no toast of its own.
     const mask = showLoading(AI_LOADING_TEXT)
@@ -125,6 +164,26 @@ export function useAiInterpret(options: UseAiInterpretOptions) {
     }
   }
 
+  /** A hand-over is opening: a second tap meanwhile opens no second payment page. */
+  let handingOver = false
+
+  /** "咨询师解读": the payment page with the result, once the page has one. */
+  async function handOver(): Promise<void> {
+    const handover = options.handover?.() ?? null
+    if (!handover || handingOver) return
+    handingOver = true
+    try {
+      await openConsultation(handover)
+    } catch {
+      // The page stack has told the user.
+    } finally {
+      handingOver = false
+    }
+  }
+
+  if (options.refreshOn === 'load') onLoad(() => void refreshCount())
+  else if (options.refreshOn === 'show') onShow(() => void refreshCount())
+
   return {
     count,
     question,
@@ -137,6 +196,8 @@ export function useAiInterpret(options: UseAiInterpretOptions) {
     openPopup,
     closePopup,
     send,
+    interpret,
+    handOver,
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * Paying an order that the page places itself (the recharge popup, the wallet, membership, the
- * transit reading): place the order, ask `pay/params` for it, and hand the order string to the
+ * transit reading, the dice answer): place the order, then pay it from the star-diamond balance
+ * (`order/cashpay`, method CASH) or ask `pay/params` for it and hand the order string to the
  * payment provider.
  *
  * The page's last order id is kept and sent with its next order, whatever became of that order and
@@ -11,14 +12,17 @@
  * comes later reaches `onLatePaid`).
  */
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { getAccountInfo, getPayParams, placedOrderId, type PaymentMethod, type PaymentMethodOption, type PlacedOrder } from '@/api/payment'
+import { cashPayOrder, getAccountInfo, getPayParams, placedOrderId, type PaymentMethod, type PaymentMethodOption, type PlacedOrder } from '@/api/payment'
 import type { ReplyEnvelope } from '@/api/request'
 import { alipayIcon, wechatPayIcon } from '@/components/payment/images'
 import { onPaymentSettled, requestPayment } from '@/platform/payment'
 import { readAmount } from '@/utils/amount'
 
-/** Where a failure happened: placing the order, fetching its payment parameters, or at the provider. */
-export type OwnOrderStage = 'order' | 'params' | 'provider'
+/**
+ * Where a failure happened: placing the order, paying it from the balance, fetching its payment
+ * parameters, or at the provider.
+ */
+export type OwnOrderStage = 'order' | 'cash' | 'params' | 'provider'
 
 export type OwnOrderOutcome =
   | { outcome: 'paid'; orderId: string }
@@ -28,7 +32,7 @@ export type OwnOrderOutcome =
   | { outcome: 'failed'; stage: OwnOrderStage; reason: unknown; orderId?: string }
 
 export interface OwnOrderRequest {
-  /** The method sent as `pay_method` and to `pay/params`; only Alipay has a payment call here. */
+  /** The method sent as `pay_method`: CASH pays from the balance; of the providers only Alipay has a payment call here. */
   method: PaymentMethod
   /** Places the page's order, given the page's last order id ("" at first). */
   place: (lastOrderId: string) => Promise<ReplyEnvelope<PlacedOrder>>
@@ -76,6 +80,17 @@ export function useOwnOrderPayment(options: UseOwnOrderPaymentOptions = {}) {
     if (!orderId) return { outcome: 'failed', stage: 'order', reason: reply }
     lastOrderId.value = orderId
     unsettled = null
+
+    if (method === 'CASH') {
+      let paid: ReplyEnvelope<unknown>
+      try {
+        paid = await cashPayOrder({ order_id: orderId })
+      } catch {
+        // No answer: the back end may have paid it; the next attempt re-sends the same order.
+        return { outcome: 'unknown', orderId }
+      }
+      return paid?.code === SUCCESS ? { outcome: 'paid', orderId } : { outcome: 'failed', stage: 'cash', reason: paid, orderId }
+    }
 
     let params: ReplyEnvelope<{ params?: string }>
     try {
