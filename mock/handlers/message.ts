@@ -7,8 +7,8 @@ import { http } from 'msw'
 import { formatBackendTime } from '@/utils/date'
 import { api, fail, fields, ok, paged } from '../http'
 import { extendMockControl } from '../control'
-import { area } from '../state'
-import { currentUser, type MockUser } from '../users'
+import { area, persistState } from '../state'
+import { currentUser, userByMobile, type MockUser } from '../users'
 import pictureUrl from '../assets/chat-picture.png?url'
 import voiceUrl from '../assets/chat-voice.mp3?url'
 import videoUrl from '../assets/chat-video.mp4?url'
@@ -84,15 +84,29 @@ interface ChatArea {
   rows: Map<number, MockChatRow[]>
   /** Unread messages of the party, per session. */
   unread: Map<number, number>
-  seeded: Set<string>
+  /** Conversations whose history has been seeded (a map: the stand-in's memory keeps maps across reloads). */
+  seeded: Map<string, true>
   nextId: number
   /** The next message sent is answered, and then the connection drops before anything reaches the app. */
   dropNextReply: boolean
   replies: number
+  /** A conversation whose first history page is this long (the chat benchmark's), by session id. */
+  firstPageSize: Map<number, number>
+  /** When the last history page was answered (performance.now()), for the benchmark. */
+  lastHistoryAnswerAt: number
 }
 
 export const chatArea = () =>
-  area<ChatArea>('chat', () => ({ rows: new Map(), unread: new Map(), seeded: new Set(), nextId: 880001, dropNextReply: false, replies: 0 }))
+  area<ChatArea>('chat', () => ({
+    rows: new Map(),
+    unread: new Map(),
+    seeded: new Map(),
+    nextId: 880001,
+    dropNextReply: false,
+    replies: 0,
+    firstPageSize: new Map(),
+    lastHistoryAnswerAt: 0,
+  }))
 
 /** How long the other party takes to answer, in ms. */
 export const REPLY_DELAY_MS = 1000
@@ -131,7 +145,7 @@ const tarotCards = [
 function seedHistory(session: MockSession): void {
   const key = String(session.id)
   if (chatArea().seeded.has(key)) return
-  chatArea().seeded.add(key)
+  chatArea().seeded.set(key, true)
   const now = Math.floor(Date.now() / 1000)
   const day = 86_400
   const at = (daysAgo: number, minutes = 0) => now - daysAgo * day + minutes * 60
@@ -223,10 +237,12 @@ Object.assign(socketReplies, {
     const anchor = Math.floor(Number(frame.data?.createtime ?? Date.now()) / 1000)
     const page = Math.max(1, Number(frame.data?.page) || 1)
     const size = Math.max(1, Number(frame.data?.pageSize) || 15)
+    const first = chatArea().firstPageSize.get(session.id) ?? size
+    const from = page === 1 ? 0 : first + (page - 2) * size
     const rows = rowsOf(session.id)
       .filter((row) => row.createtime <= anchor)
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-      .slice((page - 1) * size, page * size)
+      .slice(from, page === 1 ? first : from + size)
     // Grouped by day, newest first.
     const groups: Array<{ day: string; data: ReturnType<typeof wireRow>[] }> = []
     for (const row of rows) {
@@ -235,6 +251,7 @@ Object.assign(socketReplies, {
       groups[groups.length - 1].data.push(wireRow(row))
     }
     reply('load_session', { message: groups.map(({ data }) => ({ data })) })
+    chatArea().lastHistoryAnswerAt = globalThis.performance?.now() ?? 0
   },
   sendMessage({ frame, user, client, reply }) {
     // The sender is whoever is logged in on this connection, whatever the frame claims.
@@ -301,7 +318,54 @@ export function dropSocketOnNextReply(): void {
   chatArea().dropNextReply = true
 }
 
-extendMockControl({ pushChatMessage, dropSocketOnNextReply })
+/** The chat benchmark's party. */
+export const LONG_CHAT_PARTY: MockParty = {
+  id: 20099,
+  avatar: expertAvatarUrl,
+  nickname: '长聊达人',
+  type: 'expert',
+  expert: { nickname: '长聊达人', service_num: 20_000, duration: 12, evaluate_rate: 99, voice_price: 20 },
+}
+
+/**
+ * A long conversation of `count` messages of every type with `LONG_CHAT_PARTY`, whose first history
+ * page holds `firstPage` of them (later pages the size asked for): the chat benchmark scrolls it.
+ */
+export function seedLongConversation({ mobile, count = 2015, firstPage = 2000 }: { mobile: string; count?: number; firstPage?: number }): number {
+  const user = userByMobile(mobile)
+  const session = sessionWith(user, structuredClone(LONG_CHAT_PARTY))
+  chatArea().seeded.set(String(session.id), true)
+  chatArea().rows.set(session.id, [])
+  chatArea().firstPageSize.set(session.id, firstPage)
+  const start = Math.floor(Date.now() / 1000) - count * 60
+  const kinds: Array<[string, unknown]> = [
+    ['default', '今天的星象对你很友好，有什么想问的吗？'],
+    ['default', '关于这个问题，你的上升星座正受到土星的考验，慢一点没关系，给自己多一点时间，事情会慢慢清楚起来。'],
+    ['image', pictureUrl],
+    ['audio', voiceUrl],
+    ['default', '好的，谢谢老师！'],
+    ['TAROT', { card: tarotCards, record_id: 88 }],
+    ['DICE', { dice: { constellation: { id: 3 }, house: { id: 6 }, planet: { id: 9 } }, record_id: 89 }],
+    ['kbs_list', { title: '<p>常见问题：<b>如何预约连麦？</b></p>', type: 'not-included' }],
+    ['voice_call', 125],
+    ['expert_answer', { question: '最近的事业运怎么样？', answer_category: 'TEXT', message: '注意沟通方式，避免冲动决定。' }],
+    ['video', videoUrl],
+  ]
+  for (let i = 0; i < count; i++) {
+    const [type, message] = kinds[i % kinds.length]
+    addRow(session, i % 3 === 0, type, message, start + i * 60)
+  }
+  // The app is opened afresh next; the stand-in finds the conversation again.
+  persistState()
+  return session.id
+}
+
+extendMockControl({
+  pushChatMessage,
+  dropSocketOnNextReply,
+  seedLongConversation,
+  lastHistoryAnswerAt: () => chatArea().lastHistoryAnswerAt,
+})
 
 /* ---------------- notices ---------------- */
 
