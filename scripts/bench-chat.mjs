@@ -16,10 +16,12 @@ const BASE = `http://127.0.0.1:${PORT}`
 const MOBILE = process.env.BENCH_MOBILE || '13800138777'
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const MESSAGES = 2000
-const CPU_SLOWDOWN = 4
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU || 4)
 /** px a frame: a steady fling. */
 const STEP = 60
 const skipBuild = process.argv.includes('--no-build')
+const BUDGET = 1000 / 60
+const JITTER = 2
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' })
@@ -47,7 +49,7 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: (process.env.BENCH_ARGS ?? '--disable-gpu --no-first-run').split(' ') })
   try {
     await waitForServer(BASE)
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -63,8 +65,7 @@ async function main() {
       count: MESSAGES,
     })
     await page.goto(`${BASE}/?bench=${Date.now()}#/pages/message/chat?id=20099&type=expert`)
-    page.on("console", (m) => process.env.BENCH_DEBUG && console.log("console:", m.type(), m.text()))
-    page.on("pageerror", (e) => console.log("pageerror:", e.message))
+    page.on('pageerror', (error) => console.error('page error:', error.message))
     const list = page.locator('section.page-layer[data-route="pages/message/chat"] [data-test="chat-list"]').last()
     await list.waitFor()
     // The newest page holds the whole conversation: the bottom row is the last one.
@@ -89,32 +90,38 @@ async function main() {
 
     // Bottom to top, one step a frame, timing every frame.
     const scroll = await list.evaluate(
-      (element, step) =>
+      (element, [step, STOP]) =>
         new Promise((resolve) => {
           const frames = []
           let rows = 0
           let last = performance.now()
+          // It stops short of the top, where the list asks for older messages (timed next). The
+          // position is read back each frame: rows measured above move it, as they would under a finger.
           element.scrollTop = element.scrollHeight
           const tick = (now) => {
             frames.push(now - last)
             last = now
             rows = Math.max(rows, element.querySelectorAll('.chat-list__row').length)
-            if (element.scrollTop <= 0) return resolve({ frames: frames.slice(1), rows, height: element.scrollHeight })
-            element.scrollTop = Math.max(0, element.scrollTop - step)
+            if (element.scrollTop <= STOP) return resolve({ frames: frames.slice(1), rows, height: element.scrollHeight })
+            element.scrollTop = Math.max(STOP, element.scrollTop - step)
             requestAnimationFrame(tick)
           }
           requestAnimationFrame(tick)
         }),
-      STEP,
+      [STEP, 400],
     )
 
     // At the top the list asks for the next older page; time it from the answer to the painted frame.
     const prepend = await list.evaluate(
-      (element) =>
-        new Promise((resolve, reject) => {
+      async (element) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+        element.scrollTop = 0
+        await frame()
+        await frame()
+        return new Promise((resolve, reject) => {
           const rows = element.querySelector('.chat-list__rows')
           const before = rows.style.height
-          const first = element.querySelector('.chat-list__row')
+          const first = [...element.querySelectorAll('.chat-list__row')].find((row) => row.getBoundingClientRect().bottom > element.getBoundingClientRect().top)
           const anchorTop = first?.getBoundingClientRect().top ?? 0
           const timeout = setTimeout(() => reject(new Error('no older page')), 20_000)
           const observer = new MutationObserver(() => {
@@ -130,16 +137,18 @@ async function main() {
             )
           })
           observer.observe(rows, { attributes: true, attributeFilter: ['style'] })
-          element.dispatchEvent(new Event('scroll'))
-        }),
+        })
+      },
     )
 
     const frames = scroll.frames.slice().sort((a, b) => a - b)
-    const over = scroll.frames.filter((ms) => ms > 16.7).length
+    // rAF times come on the display's beat: an on-time frame reads 16.7 ms give or take a few
+    // hundredths, a late one 33 ms or more. Over 16.7 ms means later than the beat allows.
+    const over = scroll.frames.filter((ms) => ms > BUDGET + JITTER).length
     console.log(`chat list: ${MESSAGES} messages, ${Math.round(scroll.height)} px, CPU ${CPU_SLOWDOWN}x, ${STEP} px a frame`)
     console.log(`  frames: ${frames.length}, p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, over 16.7 ms ${((100 * over) / frames.length).toFixed(1)} %`)
     console.log(`  rows in the DOM: at most ${scroll.rows}`)
-    console.log(`  an older page of 15 added above: ${prepend.ms.toFixed(1)} ms from the answer to the painted frame; the top row moved ${prepend.shifted.toFixed(1)} px`)
+      console.log(`  an older page of 15 added above: ${prepend.ms.toFixed(1)} ms from the answer to the painted frame; the top row moved ${prepend.shifted.toFixed(1)} px`)
   } finally {
     await browser.close()
     try {
