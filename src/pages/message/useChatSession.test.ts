@@ -128,6 +128,17 @@ describe('opening a chat', () => {
     expect(vi.mocked(toast).mock.calls.some(([text]) => text === '请求超时，请稍后重试')).toBe(timesOut)
   })
 
+  it('with csr=1 asks for customer service and loads that conversation; the bar becomes the simple one', async () => {
+    await openChat('?csr=1')
+    expect(frames().map((frame) => frame)).toEqual([{ c: 'Message', a: 'distributionCsr' }])
+    fire('open_csr_session', sessionInfo(7100, { id: 10001, nickname: '汐舍客服', avatar: '/s.png', type: 'service' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(frames('loadSession')[0].data).toMatchObject({ page: 1, session_id: 7100, createtime: NOW })
+    expect(chat.header.value).toEqual({ nickname: '汐舍客服' })
+    expect([chat.isService.value, chat.offersCall.value]).toEqual([true, false])
+    expect(useWebsocket().WS.messageSessionId).toBe(7100)
+  })
+
   it('opens and loads nothing without both id and type', async () => {
     await openChat('?id=20001')
     await vi.advanceTimersByTimeAsync(5000)
