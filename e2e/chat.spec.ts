@@ -43,6 +43,8 @@ test('from the tab into a chat: text, a picture and a held voice message, the re
 
   // A voice message held for 1.6 s on the fake microphone.
   await chat.locator('[data-test="mode"]').click()
+  // The tool panel folds away first, moving the bar down.
+  await expect(chat.locator('.chart-input-bar__panel')).toHaveCSS('height', '0px')
   const hold = chat.locator('[data-test="hold-to-talk"]')
   const box = (await hold.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
