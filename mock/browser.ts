@@ -25,7 +25,8 @@ export async function startMockBackend(): Promise<void> {
      */
     logIn(mobile = '13800138000') {
       const user = userByMobile(mobile)
-      const userinfo = { ...user, ...openSession(user) }
+      // As the login reply's `userinfo`, messaging name and avatar included.
+      const userinfo = { ...user, ...openSession(user), im_nickname: user.nickname, im_avatar: user.avatar }
       persistState()
       setCache(StorageKeys.USER_INFO, userinfo, SESSION_TTL)
       setCache(StorageKeys.ACCESS_TOKEN, userinfo.token, SESSION_TTL)

@@ -9,6 +9,7 @@ import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
+import { handlers as message } from './message'
 import { handlers as payment } from './payment'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
@@ -28,6 +29,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...goods,
   ...home,
   ...login,
+  ...message,
   ...payment,
   ...recharge,
   ...rewards,

@@ -30,6 +30,24 @@ export interface SocketReplyContext {
 
 export type SocketReply = (context: SocketReplyContext) => void
 
+/** The other party of a conversation, as the user sees it. */
+export interface MockParty {
+  id: number | string
+  avatar: string
+  nickname: string
+  type: string
+  expert?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+/** One conversation: one per (user, party) pair, whoever opens it and however often. */
+export interface MockSession {
+  id: number
+  /** The user's messaging id. */
+  userImId: number
+  party: MockParty
+}
+
 interface SocketArea {
   /** Initialisation tokens handed out, by their `token`. */
   issued: Map<string, MockUser>
@@ -38,12 +56,66 @@ interface SocketArea {
   /** Paid orders passed to the experts. */
   qaOrders: Array<Record<string, unknown>>
   nextSessionId: number
+  /** Conversations by "user im id:party id". */
+  sessions: Map<string, MockSession>
   /** How many logins went through, for tests that watch reconnection. */
   logins: number
 }
 
 export const socketArea = () =>
-  area<SocketArea>('socket', () => ({ issued: new Map(), loggedIn: new Map(), qaOrders: [], nextSessionId: 7001, logins: 0 }))
+  area<SocketArea>('socket', () => ({
+    issued: new Map(),
+    loggedIn: new Map(),
+    qaOrders: [],
+    nextSessionId: 7001,
+    sessions: new Map(),
+    logins: 0,
+  }))
+
+/**
+ * Who a party is, by the id and kind a frame names: areas that know parties (experts, customer
+ * service) add their lookups; an unknown party is a bare record of the id and kind.
+ */
+export const partyLookups: Array<(id: string, type: string) => MockParty | undefined> = []
+
+export function findParty(id: unknown, type: unknown): MockParty {
+  const key = String(id ?? '')
+  const kind = String(type ?? '')
+  if (kind === 'robot' || key === String(robotUser.id)) return { ...robotUser }
+  for (const lookup of partyLookups) {
+    const party = lookup(key, kind)
+    if (party) return party
+  }
+  return { id: Number.isNaN(Number(key)) || key === '' ? key : Number(key), avatar: '', nickname: '', type: kind }
+}
+
+/** The user's one conversation with a party, made on first use. */
+export function sessionWith(user: MockUser, party: MockParty): MockSession {
+  const sessions = socketArea().sessions
+  const key = `${user.im_id}:${String(party.id)}`
+  let session = sessions.get(key)
+  if (!session) {
+    session = { id: socketArea().nextSessionId++, userImId: user.im_id, party }
+    sessions.set(key, session)
+  } else {
+    session.party = { ...session.party, ...party }
+  }
+  return session
+}
+
+/** A session's `sessionInfo` as its user receives it. */
+export function sessionInfoOf(session: MockSession, user: MockUser) {
+  return { id: session.id, pushUser: { ...session.party }, recipientUser: imUserinfo(user) }
+}
+
+/** A user's conversation by its id, or undefined when it is not theirs. */
+export function sessionOfUser(user: MockUser | undefined, id: unknown): MockSession | undefined {
+  if (!user) return undefined
+  for (const session of socketArea().sessions.values()) {
+    if (String(session.id) === String(id) && session.userImId === user.im_id) return session
+  }
+  return undefined
+}
 
 /** The stand-in's robot, the other party of the ask page's conversation. */
 export const robotUser = { id: 10293, avatar: '/static/basic/logo.png', nickname: '汐舍小助手', type: 'robot' }
@@ -54,7 +126,7 @@ function expired(imToken: string): boolean {
   return !Number.isNaN(expiry) && expiry * 1000 < Date.now()
 }
 
-function imUserinfo(user: MockUser) {
+export function imUserinfo(user: MockUser) {
   return { id: user.im_id, nickname: user.nickname, avatar: user.avatar, identity: 'user' }
 }
 
@@ -75,13 +147,14 @@ export const socketReplies: Record<string, SocketReply> = {
     reply('pong')
   },
   openSession({ frame, user, reply }) {
-    const other = frame.data?.type === 'robot' ? robotUser : { id: frame.data?.id ?? 0, avatar: '', nickname: '', type: String(frame.data?.type ?? '') }
-    const sessionInfo = {
-      id: socketArea().nextSessionId++,
-      pushUser: other,
-      recipientUser: user ? imUserinfo(user) : {},
-    }
-    reply('open_session', { sessionInfo })
+    if (!user) return
+    const session = sessionWith(user, findParty(frame.data?.id, frame.data?.type))
+    reply('open_session', { sessionInfo: sessionInfoOf(session, user) })
+  },
+  openExpertSession({ frame, user, reply }) {
+    if (!user) return
+    const session = sessionWith(user, findParty(frame.data?.id, 'expert'))
+    reply('open_expert_session', { sessionInfo: sessionInfoOf(session, user) })
   },
   sendQaOrderToExpert({ frame }) {
     socketArea().qaOrders.push({ ...(frame.data ?? {}) })
@@ -117,6 +190,11 @@ export const socketOverrides = {
 /** Pushes one event to every connected client. */
 export function pushSocketEvent(event: string, data: unknown = {}): void {
   for (const client of connected) sendEvent(client, event, data)
+}
+
+/** Sends one event to every connection on which `user` is logged in. */
+export function sendToUser(user: MockUser, event: string, data: unknown = {}): void {
+  for (const client of connected) if (socketArea().loggedIn.get(client.id)?.id === user.id) sendEvent(client, event, data)
 }
 
 /** Drops every connection from the server's side. */

@@ -67,6 +67,24 @@ describe('sanitizeHtml', () => {
     expect(out.innerHTML).not.toMatch(/onerror|onclick|<script|<style|alert/)
   })
 
+  it('loads pictures and media over http(s) or from the app only', () => {
+    const media = parse(
+      sanitizeHtml(
+        '<img id="web" src="https://img.test/a.png"><img id="own" src="/static/a.png"><img id="data" src="data:image/png;base64,AAAA">' +
+          '<img id="set" src="https://img.test/b.png" srcset="data:image/png;base64,AAAA 2x"><video id="poster" poster="javascript:alert(1)"></video>',
+      ),
+    )
+    const src = (id: string, name = 'src') => media.querySelector(`#${id}`)?.getAttribute(name) ?? null
+    expect([src('web'), src('own'), src('data'), src('set'), src('set', 'srcset'), src('poster', 'poster')]).toEqual([
+      'https://img.test/a.png',
+      '/static/a.png',
+      null,
+      'https://img.test/b.png',
+      null,
+      null,
+    ])
+  })
+
   it('drops forms, their controls, base, meta and link: nothing leads outside the app', () => {
     expect(out.querySelector('form, input, button, select, option, textarea, base, meta, link, [action], [formaction]')).toBeNull()
     expect(out.innerHTML).not.toContain('elsewhere.test')

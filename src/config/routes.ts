@@ -162,16 +162,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/ask/ask',
   'pages/ask/question',
   'pages/ask/interpret',
-  'pages/message/message',
-  'pages/message/clientService',
-  'pages/message/chat',
-  'pages/message/systemNotice',
-  'pages/message/activityNotice',
-  'pages/message/serveNotice',
-  'pages/message/serveNoticeDetail',
-  'pages/message/systemNoticeDetail',
-  'pages/message/activityNoticeDetail',
-  'pages/message/community',
   'pages/user/voices',]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))

@@ -20,6 +20,8 @@ export type SocketPageHandlers = Partial<Record<PageEventName, SocketMessageHand
 export interface SocketHandlersScope {
   /** Runs `step` when the socket is ready (now, or after the next "login_success"), unless stopped first. */
   whenReady(step: () => void): void
+  /** Runs `step` after every "login_success" while the page lives (a reconnect logs in again). */
+  onLoginSuccess(step: () => void): void
   /** Removes the handlers and drops a waiting step; the page's unload does it by itself. */
   stop(): void
 }
@@ -52,6 +54,14 @@ export function useSocketHandlers(handlers: SocketPageHandlers): SocketHandlersS
       if (stopped) return
       removers.push(
         store.pageFun(() => {
+          if (!stopped) step()
+        }),
+      )
+    },
+    onLoginSuccess(step) {
+      if (stopped) return
+      removers.push(
+        store.onLoginSuccess(() => {
           if (!stopped) step()
         }),
       )

@@ -46,3 +46,26 @@ export async function openSystemSettings(what: string): Promise<void> {
     confirmText: '知道了',
   })
 }
+
+/** Whether the system lets the app show notifications. */
+export type NotificationAuthorization = 'authorized' | 'denied' | 'not determined'
+
+function readAuthorization(permission: string | undefined): NotificationAuthorization {
+  if (permission === 'granted') return 'authorized'
+  if (permission === 'denied') return 'denied'
+  return 'not determined'
+}
+
+export function notificationAuthorization(): NotificationAuthorization {
+  return readAuthorization(globalThis.Notification?.permission)
+}
+
+/** Asks the system for notifications (where it still may ask); answers the state afterwards. */
+export async function requestNotificationAuthorization(): Promise<NotificationAuthorization> {
+  try {
+    const answer = await globalThis.Notification?.requestPermission()
+    return readAuthorization(answer ?? globalThis.Notification?.permission)
+  } catch {
+    return notificationAuthorization()
+  }
+}

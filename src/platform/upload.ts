@@ -17,7 +17,8 @@ export interface UploadData {
   fullurl: string
 }
 
-export type UploadResult = { ok: true; data: UploadData; msg: string } | { ok: false; msg: string }
+/** A failure carries the reply's `code` when the server answered with an envelope. */
+export type UploadResult = { ok: true; data: UploadData; msg: string } | { ok: false; msg: string; code?: number }
 
 export const UPLOAD_FAILURE_TEXT = '上传失败'
 
@@ -53,7 +54,8 @@ export async function commonUpload(file: File | Blob | string): Promise<UploadRe
     if (!reply.text) return { ok: false, msg: UPLOAD_FAILURE_TEXT }
     const envelope = parseJson<{ code?: number; msg?: string; data?: UploadData }>(reply.text)
     if (envelope?.code === 1 && envelope.data?.url) return { ok: true, data: envelope.data, msg: envelope.msg ?? '' }
-    return { ok: false, msg: envelope?.msg || UPLOAD_FAILURE_TEXT }
+    const code = typeof envelope?.code === 'number' ? envelope.code : undefined
+    return { ok: false, msg: envelope?.msg || UPLOAD_FAILURE_TEXT, ...(code === undefined ? {} : { code }) }
   } catch {
     return { ok: false, msg: UPLOAD_FAILURE_TEXT }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backendNow, formatBackendSeconds, formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime } from './date'
+import { backendNow, formatBackendSeconds, formatBackendTime, getDayTabs, getMonthTabs, getWeekTabs, getYearTabs, parseBackendTime, formatChatTime } from './date'
 
 // Shanghai wall-clock instants; the test process runs in New York.
 const at = (text: string) => parseBackendTime(text)
@@ -66,5 +66,23 @@ describe('backendNow', () => {
       expect(now.format('YYYY-MM-DD HH:mm')).toBe(reading)
       expect([now.hour(), now.minute()]).toEqual([hour, 30])
     }
+  })
+})
+
+describe('formatChatTime', () => {
+  // 2026-03-10 09:05 in Shanghai (the night before in New York, where the tests run).
+  const now = Date.UTC(2026, 2, 10, 1, 5)
+  const shanghai = (y: number, m: number, d: number, h: number, min: number) => Date.UTC(y, m - 1, d, h - 8, min)
+
+  it.each([
+    ['the last evening of last year, in seconds', shanghai(2025, 12, 31, 23, 59) / 1000, '2025-12-31 23:59'],
+    ['yesterday, in seconds', shanghai(2026, 3, 9, 18, 30) / 1000, '03-09 18:30'],
+    ['today, in seconds', shanghai(2026, 3, 10, 0, 1) / 1000, '00:01'],
+    ['the first minute of this year', shanghai(2026, 1, 1, 0, 0) / 1000, '01-01 00:00'],
+    ['an item just sent from the input bar, in milliseconds', now - 60_000, '09:04'],
+    ['seconds as text', String(shanghai(2026, 3, 10, 8, 0) / 1000), '08:00'],
+    ['nothing readable', 'soon', ''],
+  ])('%s', (_case, createTime, text) => {
+    expect(formatChatTime(createTime, now)).toBe(text)
   })
 })

@@ -105,3 +105,28 @@ export function getYearTabs(count: number, offset = 0, now = Date.now()): DateTa
     dateNumber: k + offset === 0 ? '本年' : year + k + offset,
   }))
 }
+
+/** Times below this are Unix seconds, at or above it milliseconds (1e11 s lies in the year 5138). */
+const SECONDS_LIMIT = 1e11
+
+/** A Unix time in seconds or milliseconds, as milliseconds; NaN when unreadable. */
+export function unixToMs(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  if (!Number.isFinite(number)) return Number.NaN
+  const whole = Math.trunc(number)
+  return Math.abs(whole) < SECONDS_LIMIT ? whole * 1000 : whole
+}
+
+/**
+ * The time line of a chat message: "yyyy-mm-dd hh:MM" before this year, "mm-dd hh:MM" before
+ * today, "hh:MM" today (days in Shanghai). Takes Unix seconds or milliseconds; "" when unreadable.
+ */
+export function formatChatTime(createTime: unknown, now: number = Date.now()): string {
+  const ms = unixToMs(createTime)
+  if (Number.isNaN(ms)) return ''
+  const day = today(now)
+  const moment = backendWallClock(ms)
+  if (moment.isBefore(day.startOf('year'))) return moment.format('YYYY-MM-DD HH:mm')
+  if (moment.isBefore(day)) return moment.format('MM-DD HH:mm')
+  return moment.format('HH:mm')
+}

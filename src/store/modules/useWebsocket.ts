@@ -304,6 +304,18 @@ export const useWebsocket = defineStore('websocket', () => {
     }
   }
 
+  const loginListeners = new Set<() => void>()
+
+  /**
+   * Calls `listener` after every "login_success" (after the pending step, before the queued frames
+   * go out again), so a page can set up its conversation again on a new connection. Answers the
+   * remover.
+   */
+  function onLoginSuccess(listener: () => void): () => void {
+    loginListeners.add(listener)
+    return () => loginListeners.delete(listener)
+  }
+
   /** Every live registration per event name, oldest first; the newest one gets the events. */
   const registrations = new Map<string, Array<{ handler: SocketMessageHandler }>>()
 
@@ -370,6 +382,7 @@ export const useWebsocket = defineStore('websocket', () => {
     const step = WS.connectSuccess
     WS.connectSuccess = null
     step?.()
+    for (const listener of [...loginListeners]) listener()
     // Take the queue first: a frame that fails again is queued anew, and goes out once.
     const queued = WS.errorMsg.map((frame) => toRaw(frame))
     WS.errorMsg = []
@@ -399,5 +412,5 @@ export const useWebsocket = defineStore('websocket', () => {
     }
   }
 
-  return { WS, init, send, pageFun, setMessageCallbackHandle, logout }
+  return { WS, init, send, pageFun, setMessageCallbackHandle, onLoginSuccess, logout }
 })
