@@ -97,6 +97,24 @@ export const IMAGES = [
   { output: 'invite/title-bg.png', source: 'src/assets/images/invite/title-bg.svg', drawn: [390, 210] },
   { output: 'invite/yq-bg.png', source: 'src/assets/images/invite/yq-bg.svg', drawn: [360, 220] },
   { output: 'invite/gl.png', source: 'src/assets/images/invite/gl.svg', drawn: [330, 140] },
+  // The chat's input-bar tools, bar modes and notice entries.
+  { output: 'basic/picture.png', source: 'src/assets/images/basic/picture.svg', drawn: [48, 48] },
+  { output: 'basic/shoot.png', source: 'src/assets/images/basic/shoot.svg', drawn: [48, 48] },
+  { output: 'basic/phone.png', source: 'src/assets/images/basic/phone.svg', drawn: [48, 48] },
+  { output: 'message/voice.png', source: 'src/assets/images/message/voice.svg', drawn: [48, 48] },
+  { output: 'message/keyword.png', source: 'src/assets/images/message/keyword.svg', drawn: [48, 48] },
+  { output: 'message/add.png', source: 'src/assets/images/message/add.svg', drawn: [48, 48] },
+  { output: 'message/01.png', source: 'src/assets/images/message/01.svg', drawn: [48, 48] },
+  { output: 'message/02.png', source: 'src/assets/images/message/02.svg', drawn: [48, 48] },
+  { output: 'message/03.png', source: 'src/assets/images/message/03.svg', drawn: [48, 48] },
+  { output: 'message/04.png', source: 'src/assets/images/message/04.svg', drawn: [48, 48] },
+  // The sound bubbles' pictures (idle PNG, playing GIF): scripts/make-sound-pictures.py.
+  { output: 'basic/audio-l-0.png', size: [48, 48] },
+  { output: 'basic/audio-l-1.gif', size: [48, 48] },
+  { output: 'basic/audio-r-0.png', size: [48, 48] },
+  { output: 'basic/audio-r-1.gif', size: [48, 48] },
+  // A sample picture of the customer-service page (the stand-in's chat picture).
+  { output: 'message/sample-picture.png', size: [480, 320] },
   // Drawn at several sizes (rows, comments, the "me" tab); kept.
   { output: 'basic/avatar.png', size: [200, 200] },
   { output: 'basic/run.gif', size: [120, 48] },

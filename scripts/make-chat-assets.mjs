@@ -1,8 +1,6 @@
-// Draws the chat's pictures and the stand-in's sample media, and writes them where the app and the
-// stand-in read them. Usage: node scripts/make-chat-assets.mjs
-//   public/static/basic    tool icons of the chat's input bar (picture, shoot, phone)
-//   public/static/message  the bar's mode and add icons, the message tab's four notice entries
-//   mock/assets            the stand-in's sample picture, banner, avatars, voice (mp3) and video (mp4)
+// Draws the stand-in's sample media into mock/assets: a picture, a banner, avatars, a voice (mp3)
+// and a video (mp4). Usage: node scripts/make-chat-assets.mjs (the app's own pictures come from
+// the image step, `npm run images`).
 // The sound bubbles' pictures come from scripts/make-sound-pictures.py.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -15,41 +13,6 @@ const out = (path) => {
   const file = join(root, path)
   mkdirSync(dirname(file), { recursive: true })
   return file
-}
-
-const BLUE = '#2870F1'
-const INK = '#232F45'
-
-/** A glyph on a rounded tile (the input bar's tools). */
-const tile = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-  <rect width="96" height="96" rx="24" fill="#F3F6FB"/>${body}</svg>`
-/** A glyph on a coloured circle-ish square (the notice entries). */
-const entry = (from, to, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  <rect width="96" height="96" rx="30" fill="url(#g)"/>${body}</svg>`
-const line = `fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`
-const white = `fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"`
-
-const icons = {
-  'public/static/basic/picture.png': tile(`<rect x="22" y="26" width="52" height="44" rx="8" ${line}/>
-    <circle cx="38" cy="41" r="5" fill="${BLUE}"/><path d="M26 64 L42 50 L52 58 L60 52 L72 62" ${line}/>`),
-  'public/static/basic/shoot.png': tile(`<path d="M22 36 h12 l5 -7 h18 l5 7 h12 v32 h-52 z" ${line}/>
-    <circle cx="48" cy="51" r="10" fill="none" stroke="${BLUE}" stroke-width="5"/>`),
-  'public/static/basic/phone.png': tile(`<path d="M33 24 l9 13 -6 6 c3 7 9 13 16 16 l6 -6 13 9 -5 9 c-22 0 -42 -20 -42 -42 z"
-    fill="none" stroke="${INK}" stroke-width="5" stroke-linejoin="round"/><path d="M56 28 a14 14 0 0 1 12 12" stroke="${BLUE}" stroke-width="5" fill="none" stroke-linecap="round"/>`),
-  'public/static/message/voice.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-    <circle cx="48" cy="48" r="42" ${line}/><circle cx="34" cy="48" r="4" fill="${INK}"/>
-    <path d="M44 36 a16 16 0 0 1 0 24" ${line}/><path d="M54 28 a26 26 0 0 1 0 40" ${line}/></svg>`,
-  'public/static/message/keyword.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-    <circle cx="48" cy="48" r="42" ${line}/><g fill="${INK}">
-    ${[30, 42, 54, 66].map((x) => `<rect x="${x - 4}" y="36" width="8" height="7" rx="2"/><rect x="${x - 4}" y="47" width="8" height="7" rx="2"/>`).join('')}
-    <rect x="34" y="58" width="28" height="6" rx="3"/></g></svg>`,
-  'public/static/message/add.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
-    <circle cx="48" cy="48" r="42" ${line}/><path d="M48 30 v36 M30 48 h36" ${line}/></svg>`,
-  'public/static/message/01.png': entry('#6CCAFC', '#4A9DF6', `<path d="M30 62 h36 l-5 -7 v-13 a13 13 0 0 0 -26 0 v13 z" ${white}/><path d="M43 68 a5 5 0 0 0 10 0" ${white}/>`),
-  'public/static/message/02.png': entry('#8E9BFF', '#5E6CF2', `<path d="M26 42 h10 l20 -12 v36 l-20 -12 h-10 z" ${white}/><path d="M64 40 a10 10 0 0 1 0 16" ${white}/>`),
-  'public/static/message/03.png': entry('#FFB36B', '#FF8A4C', `<rect x="26" y="42" width="44" height="26" rx="4" ${white}/><path d="M24 34 h48 v8 h-48 z M48 34 v34" ${white}/><path d="M48 34 c-4 -10 -16 -10 -12 -2 M48 34 c4 -10 16 -10 12 -2" ${white}/>`),
-  'public/static/message/04.png': entry('#5FD5B5', '#2FB28F', `<circle cx="40" cy="38" r="8" ${white}/><path d="M26 66 a14 14 0 0 1 28 0" ${white}/><circle cx="60" cy="42" r="6" ${white}/><path d="M58 56 a12 12 0 0 1 14 10" ${white}/>`),
 }
 
 const pictures = {
@@ -107,7 +70,6 @@ try {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`)
     await page.screenshot({ path: out(file), omitBackground: transparent, clip: { x: 0, y: 0, width, height } })
   }
-  for (const [file, svg] of Object.entries(icons)) await shoot(svg, 96, 96, file, true)
   for (const [file, [width, height, svg]] of Object.entries(pictures)) await shoot(svg, width, height, file, false)
 
   // Four seconds of a moving drawing, recorded by the browser itself.
