@@ -35,8 +35,21 @@ const RULE_STEPS: Record<string, RuleStep[]> = {
   SORTILEGE: [[1, 9.9], [3, '25.90']],
   ONEIROMANCY: [[1, '19.90'], [3, '49.90'], [5, '79.90']],
   SYNASTRY: [[1, '39.90'], [3, '99.90'], [5, '1,000']],
-  FOLD_TOGETHER: [[1, '39.90'], [3, '99.90']],
-  STAR_ANNUAL_REPORT: [[1, '29.90']],
+  FOLD_TOGETHER: [[1, '39.90'], [3, '99.90'], [5, '1,500']],
+  STAR_ANNUAL_REPORT: [[1, 300], [3, '1,500']],
+}
+
+/** The goods behind a keyword's rules, where the rules name one (the transit reading's do). */
+const RULE_GOODS: Record<string, number | string> = { STAR_ANNUAL_REPORT: 3 }
+
+/** The rule lists an order of a kind may be priced by: the payment page's, or a page's own. */
+const PRICE_LISTS: Record<string, string[]> = {
+  // The dice answer page prices its orders from the general list.
+  DICE: ['DICE', ''],
+  // The transit reading's natal-chart orders.
+  ASTROLABE: ['ASTROLABE', 'STAR_ANNUAL_REPORT'],
+  // The synastry page's expert tab.
+  SYNASTRY: ['SYNASTRY', 'FOLD_TOGETHER'],
 }
 
 export function feeRules(keyword = ''): Array<Record<string, unknown>> {
@@ -48,7 +61,7 @@ export function feeRules(keyword = ''): Array<Record<string, unknown>> {
     rules_discount: '',
     rules_createtime_text: '2025-03-01 10:00:00',
     rules_updatetime_text: '2025-03-01 10:00:00',
-    goods_id: 0,
+    goods_id: RULE_GOODS[keyword] ?? 0,
   }))
 }
 
@@ -246,8 +259,7 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
 
   const price = readMoney(body.total_amount)
   if (!price) return fail('金额有误')
-  // The dice answer page prices its orders from the general list, the payment page from the kind's.
-  const lists = kind === 'DICE' ? [feeRules(kind), feeRules()] : [feeRules(kind)]
+  const lists = (PRICE_LISTS[kind] ?? [kind]).map((keyword) => feeRules(keyword))
   const rules = lists.map((list) => list.find((row) => sameId(row.rules_expert_count, body.expert_count))).filter((row) => row !== undefined)
   if (rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
 

@@ -4,6 +4,7 @@
  */
 import type { Dossier } from './dossier'
 import { request, type PagedReply, type ReplyEnvelope } from './request'
+import { recordNamesText } from './synastry'
 
 /* ---------------- records ---------------- */
 
@@ -210,6 +211,24 @@ export interface OrderResult {
 
 type OrderFields = ConsultationOrder & Record<string, unknown>
 
+/**
+ * A chart order: the order fields and the chart record's name with the chart type in upper case.
+ * The transit reading sends `total_amount` and `pay_amount` both as its rule's price, as received.
+ */
+export interface AstrolabeOrderFields extends ConsultationOrder {
+  record_name?: string
+  /** "NATAL", "COMPOSITE"… */
+  type?: string
+}
+
+/** A synastry order: the order fields and the reading's `record_names` as JSON text. */
+export interface SynastryOrderFields extends ConsultationOrder {
+  /** Written by `recordNamesText`, so an integer beyond a double's range keeps its digits. */
+  record_names?: string
+}
+
+type OrderPlacer = (fields: OrderFields) => Promise<ReplyEnvelope<PlacedOrder>>
+
 /* ---------------- operations ---------------- */
 
 const SUCCESS = 1
@@ -261,22 +280,22 @@ function placeOrderAt(url: string, fields: Record<string, unknown>): Promise<Rep
 }
 
 export const createTarotOrder = (fields: OrderFields) => placeOrderAt('tarot/order', fields)
-export const createAstrolabeOrder = (fields: OrderFields) => placeOrderAt('astrolabe/order', fields)
+export const createAstrolabeOrder = (fields: AstrolabeOrderFields) => placeOrderAt('astrolabe/order', fields)
 export const createDiceOrder = (fields: OrderFields) => placeOrderAt('dice/order', fields)
 export const createLingqianOrder = (fields: OrderFields) => placeOrderAt('lingqian/order', fields)
 export const createOneiromancyOrder = (fields: OrderFields) => placeOrderAt('oneiromancy/order', fields)
-export const createSynastryOrder = (fields: OrderFields) => placeOrderAt('synastry/order', fields)
+export const createSynastryOrder = (fields: SynastryOrderFields) => placeOrderAt('synastry/order', fields)
 export const createAnnualFateOrder = (fields: OrderFields) => placeOrderAt('annualfate/order', fields)
 export const createRecordOrder = (fields: OrderFields) => placeOrderAt('records/record2order', fields)
 
 /** The placer of each kind. */
-export const ORDER_PLACERS: Readonly<Record<OrderKind, (fields: OrderFields) => Promise<ReplyEnvelope<PlacedOrder>>>> = Object.freeze({
+export const ORDER_PLACERS: Readonly<Record<OrderKind, OrderPlacer>> = Object.freeze({
   TAROT: createTarotOrder,
-  ASTROLABE: createAstrolabeOrder,
+  ASTROLABE: createAstrolabeOrder as OrderPlacer,
   DICE: createDiceOrder,
   SORTILEGE: createLingqianOrder,
   ONEIROMANCY: createOneiromancyOrder,
-  SYNASTRY: createSynastryOrder,
+  SYNASTRY: createSynastryOrder as OrderPlacer,
   ANNUAL_FORTUNE: createAnnualFateOrder,
   ASK: createRecordOrder,
 })
@@ -319,7 +338,7 @@ export function kindFields(kind: OrderKind, result: OrderResult = {}): Record<st
     }
     case 'SYNASTRY': {
       const yuanfen = result.synastry?.yuanfen ?? result.yuanfen
-      return { record_names: JSON.stringify(yuanfen?.record_names ?? null) }
+      return { record_names: recordNamesText(yuanfen?.record_names) }
     }
     case 'ANNUAL_FORTUNE':
       return {

@@ -133,7 +133,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/constellation/result',
   'pages/test/list',
   'pages/test/report',
   'pages/confide/confide',

@@ -13,6 +13,12 @@ export interface UseCouponSuggestionOptions {
   goodsId: MaybeRefOrGetter<number | string | null | undefined>
   /** The current fee rule; none asks nothing. */
   rule: MaybeRefOrGetter<FeeRule | null | undefined>
+  /**
+   * Whether a change of the goods asks again; true by default. Without it only a change of the
+   * rule asks, with the goods id known at that moment (a goods lookup that answers after the rules
+   * waits for the next rule change).
+   */
+  followGoods?: boolean
 }
 
 export function useCouponSuggestion(options: UseCouponSuggestionOptions) {
@@ -40,8 +46,9 @@ export function useCouponSuggestion(options: UseCouponSuggestionOptions) {
     coupon.value = next ?? null
   }
 
+  const followGoods = options.followGoods !== false
   watch(
-    () => [toValue(options.rule), toValue(options.goodsId)] as const,
+    () => (followGoods ? ([toValue(options.rule), toValue(options.goodsId)] as const) : ([toValue(options.rule)] as const)),
     ([rule]) => {
       if (rule) void suggest()
     },

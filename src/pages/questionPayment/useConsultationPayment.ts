@@ -4,13 +4,13 @@
  * and the page gives way to the question-and-answer page of that order.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getAnswerFeeRules, placeConsultationOrder, type ConsultationOrder, type CouponDetail, type PlacedOrder } from '@/api/payment'
+import { getAnswerFeeRules, placeConsultationOrder, type ConsultationOrder, type PlacedOrder } from '@/api/payment'
 import type { ReplyEnvelope } from '@/api/request'
 import { ENTRY_PAGE } from '@/config/app'
 import { useCouponSuggestion } from '@/hooks/useCouponSuggestion'
 import { usePayment } from '@/hooks/usePayment'
 import { sendPaidOrderToExperts } from '@/app/paidOrderOutbox'
-import { buildUrl, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, redirectTo, reLaunch } from '@/platform/router'
+import { buildUrl, getCurrentPages, getOpenerEventChannel, navigateBack, redirectTo, reLaunch } from '@/platform/router'
 import { showLoading, toast, type LoadingHandle } from '@/platform/ui'
 import type { UserInfo } from '@/store/modules/useUser'
 import { amountField, priceAfterCoupon } from '@/utils/amount'
@@ -18,8 +18,8 @@ import { isQuestionLongEnough, QUESTION_TOO_SHORT_TEXT } from '@/utils/question'
 import { getCache, StorageKeys } from '@/utils/storage'
 import { createLogger } from '@/utils/logger'
 import type { RechargePopupExpose } from './components/recharge.vue'
-import { BACK_EVENT, LOAD_EVENT, readHandover, type ConsultationHandover } from '@/api/consultation'
-import { COUPON_PICKER_PAGE, pendingPaymentKey, QUESTION_ANSWER_PAGE } from './handover'
+import { LOAD_EVENT, readHandover, type ConsultationHandover } from '@/api/consultation'
+import { openCouponPicker as openCouponPickerFor, pendingPaymentKey, QUESTION_ANSWER_PAGE } from './handover'
 
 export const PAID_TEXT = '支付成功'
 export const FAILED_TEXT = '支付失败'
@@ -178,17 +178,7 @@ export function useConsultationPayment() {
   /* ---------------- coupon picker ---------------- */
 
   function openCouponPicker(): void {
-    const chosen = coupon.value
-    const rule = payment.currentFeeRules.value
-    if (!chosen || chosen.coupon_detail_id === undefined || chosen.coupon_detail_id === null || chosen.coupon_detail_id === '') return
-    void navigateTo({
-      url: buildUrl(COUPON_PICKER_PAGE, { goodsId: goodsId.value, couponId: chosen.coupon_detail_id, expert_num: rule?.rules_expert_count ?? '' }),
-      events: {
-        [BACK_EVENT]: (list: CouponDetail[] | undefined) => {
-          if (Array.isArray(list) && list[0]) suggestion.choose(list[0])
-        },
-      },
-    })
+    openCouponPickerFor({ goodsId: goodsId.value, coupon: coupon.value, expertCount: payment.currentFeeRules.value?.rules_expert_count, onPicked: suggestion.choose })
   }
 
   function stop(): void {
