@@ -10,6 +10,7 @@ import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as payment } from './payment'
+import { handlers as readings } from './readings'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
 import { handlers as socket } from './socket'
@@ -29,6 +30,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...home,
   ...login,
   ...payment,
+  ...readings,
   ...recharge,
   ...rewards,
   ...synastry,

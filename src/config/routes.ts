@@ -134,17 +134,7 @@ export const routes: readonly RouteDef[] = Object.freeze(
  */
 export const pendingRoutes: readonly string[] = [
   'pages/constellation/result',
-  'pages/test/list',
-  'pages/test/report',
   'pages/confide/confide',
-  'pages/annualFate/unlock',
-  'pages/annualFate/report',
-  'pages/oneiromancy/oneiromancy',
-  'pages/oneiromancy/questions',
-  'pages/oneiromancy/consult',
-  'pages/mbti/mbti',
-  'pages/mbti/answer',
-  'pages/mbti/outcome',
   'pages/user/questions',
   'pages/user/questionAnswer',
   'pages/user/evaluate',
