@@ -12,7 +12,6 @@ import { currentUser } from '../users'
 import { extendMockControl } from '../control'
 import { getAiCount, lowerAiCount } from './aiCount'
 import { dossierReply, dossierTable } from './dossier'
-import { avatarOf } from './feed'
 import { paymentArea } from './payment'
 
 interface ReadingsArea {
@@ -141,13 +140,19 @@ const LOVE_SEEDS: Array<[string, string, string, string]> = [
   ['分手修复力', '走出失恋需要多久', '复', '#B38BE8'],
 ]
 
+/** A test's cover: its first letter on a rounded square, drawn inline so the seed needs no files. */
+function coverOf(letter: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 170 170"><rect width="170" height="170" rx="24" fill="${color}"/><circle cx="140" cy="30" r="46" fill="#fff" opacity="0.18"/><text x="85" y="108" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${letter}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
 function subject(id: number, category: number, [name, intro, letter, color]: [string, string, string, string], index: number) {
   return {
     subject_id: id,
     category_id: category,
     subject_name: name,
     subject_intro: intro,
-    subject_cover: avatarOf(letter, color),
+    subject_cover: coverOf(letter, color),
     subject_paid_count: 1200 + index * 317,
     subject_price: index % 3 === 0 ? '0.00' : '9.90',
     subject_url: 'pages/mentalHealth/test',

@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test'
+import { openAppLoggedIn, pageOf } from './support'
+
+const shot = (name: string) => `/tmp/shots-21/${name}.png`
+test.use({ testIdAttribute: 'data-test' })
+
+test('dream', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/oneiromancy/oneiromancy', '13800138401')
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: shot('dream-entry') })
+  await pageOf(page, 'pages/oneiromancy/oneiromancy').getByTestId('dream-start').click()
+  const q = pageOf(page, 'pages/oneiromancy/questions')
+  await q.getByTestId('option').nth(1).click()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: shot('dream-q1') })
+  await q.getByTestId('next').click()
+  await page.waitForTimeout(400)
+  await q.getByTestId('option').nth(5).click()
+  await page.screenshot({ path: shot('dream-q2') })
+  await q.getByTestId('next').click()
+  await page.waitForTimeout(400)
+  await q.getByTestId('option').nth(0).click()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: shot('dream-q3') })
+  await q.getByTestId('next').click()
+  const c = pageOf(page, 'pages/oneiromancy/consult')
+  await expect(c.getByTestId('ai-button')).toHaveText('AI深度解读(3次)')
+  await c.locator('textarea').fill('梦见在海边追逐一只发光的鲸鱼')
+  await page.screenshot({ path: shot('dream-consult') })
+})
+
+test('fate', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/annualFate/unlock', '13800138402')
+  await page.waitForTimeout(1500)
+  await page.goBack()
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: shot('fate-unlock') })
+  const u = pageOf(page, 'pages/annualFate/unlock')
+  await u.getByTestId('fate-unlock').click()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: shot('fate-norecord') })
+  const picker = pageOf(page, 'pages/archives/archives')
+  await picker.getByTestId('dossier-row').filter({ hasText: '林晓' }).click()
+  await picker.getByTestId('finish').click()
+  await page.waitForTimeout(800)
+  await u.getByTestId('fate-edition').nth(1).click()
+  await page.locator('.fate-unlock__body').evaluate((el) => el.closest('.use-scroll-view__body')?.scrollTo(0, 9999))
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: shot('fate-unlock-scrolled') })
+  await u.getByTestId('fate-unlock').click()
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: shot('fate-popup') })
+  await page.getByTestId('pay').click()
+  await page.waitForTimeout(2000)
+  await page.screenshot({ path: shot('fate-paid') })
+})
+
+test('fate report', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/annualFate/report?id=8101', '13800138403')
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: shot('fate-report-0') })
+  const r = pageOf(page, 'pages/annualFate/report')
+  for (const i of [1, 2, 3]) {
+    await r.getByTestId('fate-tab').nth(i).click()
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: shot(`fate-report-${i}`) })
+  }
+})
+
+test('tests', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/test/list', '13800138404')
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: shot('test-list') })
+  await pageOf(page, 'pages/test/list').getByTestId('test-start').first().click()
+  await page.waitForTimeout(3500)
+  await page.screenshot({ path: shot('test-site') })
+})
+
+test('mbti', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/mbti/mbti', '13800138405')
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: shot('mbti-entry') })
+  await pageOf(page, 'pages/mbti/mbti').getByTestId('mbti-start').click()
+  await page.waitForTimeout(1200)
+  const a = pageOf(page, 'pages/mbti/answer')
+  await page.screenshot({ path: shot('mbti-answer') })
+  for (let i = 0; i < 4; i++) {
+    await a.getByTestId('mbti-option').first().click()
+    await page.waitForTimeout(600)
+  }
+  await page.screenshot({ path: shot('mbti-answer-last') })
+  await a.getByTestId('mbti-next').click()
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: shot('mbti-NT') })
+  const o = pageOf(page, 'pages/mbti/outcome')
+  for (const [code, name] of [['ISFP', 'SP'], ['ENFJ', 'NF'], ['ESTJ', 'SJ']]) {
+    await o.getByTestId('mbti-again').click()
+    await page.getByText('设置我的MBTI类型').click()
+    await page.getByTestId('mbti-tile').filter({ hasText: code }).click()
+    if (name === 'SP') await page.screenshot({ path: shot('mbti-picker') })
+    await page.getByTestId('mbti-confirm').click()
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: shot(`mbti-${name}`) })
+  }
+  await page.screenshot({ path: shot('mbti-SJ-full'), fullPage: true })
+})
