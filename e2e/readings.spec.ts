@@ -51,7 +51,7 @@ async function confirmPicker(page: Page) {
   await expect(picker).toBeHidden()
 }
 
-test('yearly fate: no record opens the form, whose saved record is the one paid for with 星钻; the report and its chart follow', async ({ page }) => {
+test('yearly fate: no record opens the form, whose saved record is chosen; another picked over the panel is paid for with 星钻; the report and its chart follow', async ({ page }) => {
   await openAppLoggedIn(page, UNLOCK, '13800138502')
   await expectRoute(page, ADD)
   const form = pageOf(page, ADD)
@@ -73,6 +73,14 @@ test('yearly fate: no record opens the form, whose saved record is the one paid 
   await unlock.getByTestId('fate-unlock').click()
   const popup = page.getByTestId('fate-popup')
   await expect(popup.getByTestId('fate-record')).toHaveText('阿南')
+  // Another record, picked above the open panel.
+  await popup.getByTestId('fate-switch').click()
+  await expectRoute(page, 'pages/archives/archives')
+  const picker = pageOf(page, 'pages/archives/archives')
+  await picker.getByTestId('dossier-row').filter({ hasText: '林晓' }).click()
+  await picker.getByTestId('finish').click()
+  await expectRoute(page, UNLOCK)
+  await expect(popup.getByTestId('fate-record')).toHaveText('林晓')
   await expect(popup.getByTestId('pay')).toContainText('188.10')
   await popup.getByTestId('pay').click()
   await expect(page.getByText('支付成功')).toBeVisible()
@@ -81,7 +89,7 @@ test('yearly fate: no record opens the form, whose saved record is the one paid 
   const { orders } = await ledger(page)
   expect(orders.map((order) => [order.kind, order.status, order.total_amount])).toEqual([['ANNUAL_FORTUNE', 'paid', '198']])
   const report = pageOf(page, REPORT)
-  await expect(report.getByTestId('profile-row').first()).toHaveText(/阿南/)
+  await expect(report.getByTestId('profile-row').first()).toHaveText(/林晓/)
   await report.getByTestId('fate-tab').nth(2).click()
   await expect(report.getByTestId('fate-high')).toHaveText('无高点')
   await expect(report.getByTestId('fate-area-chart').locator('canvas')).toBeVisible()
