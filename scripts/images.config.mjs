@@ -115,6 +115,19 @@ export const IMAGES = [
   { output: 'basic/audio-r-1.gif', size: [48, 48] },
   // A sample picture of the customer-service page (the stand-in's chat picture).
   { output: 'message/sample-picture.png', size: [480, 320] },
+  // The dream reading, the yearly fate report and MBTI.
+  { output: 'oneiromancy/bg.png', source: 'src/assets/images/oneiromancy/bg.svg', drawn: [390, 844] },
+  { output: 'oneiromancy/bg1.png', source: 'src/assets/images/oneiromancy/bg1.svg', drawn: [390, 844] },
+  { output: 'oneiromancy/moon.png', source: 'src/assets/images/oneiromancy/moon.svg', drawn: [22, 22] },
+  { output: 'annualFate/2025.png', source: 'src/assets/images/annualFate/2025.svg', drawn: [270, 110] },
+  { output: 'annualFate/title.png', source: 'src/assets/images/annualFate/title.svg', drawn: [292, 48] },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ output: `annualFate/label-bg${n}.png`, source: `src/assets/images/annualFate/label-bg${n}.svg`, drawn: [112, 34] })),
+  { output: 'annualFate/section-bg.png', source: 'src/assets/images/annualFate/section-bg.svg', drawn: [360, 220] },
+  { output: 'annualFate/title-bg.png', source: 'src/assets/images/annualFate/title-bg.svg', drawn: [156, 34] },
+  { output: 'fate/arc-line.png', source: 'src/assets/images/fate/arc-line.svg', drawn: [160, 16] },
+  ...Array.from({ length: 16 }, (_, n) => ({ output: `mbti/bear-${n + 1}.png`, source: `src/assets/images/mbti/bear-${n + 1}.svg`, drawn: [104, 104] })),
+  { output: 'mbti/entry-bg.webp', source: 'src/assets/images/mbti/entry-bg.svg', drawn: [390, 844] },
+  { output: 'mbti/answer-bg.webp', source: 'src/assets/images/mbti/answer-bg.svg', drawn: [390, 844] },
   // Drawn at several sizes (rows, comments, the "me" tab); kept.
   { output: 'basic/avatar.png', size: [200, 200] },
   { output: 'basic/run.gif', size: [120, 48] },

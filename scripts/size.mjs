@@ -104,6 +104,20 @@ if (synastryKey) {
   console.log(`ECharts' radar in the synastry JS: ${withRadar.length ? `yes (${withRadar.join(', ')})` : 'no'}; in the entry: ${inEntry ? 'yes' : 'no'}`)
 }
 
+// The yearly fate report draws its area chart with ECharts: the line pieces come with its own chunk
+// (or a chunk only it imports), never with the entry or the first screens.
+const LINE = /[`'"]line[`'"]/
+const fateKey = Object.keys(manifest).find((key) => key.endsWith('src/pages/annualFate/report.vue'))
+if (fateKey) {
+  const own = filesOf([...closure(fateKey)].filter((key) => !entry.has(key)))
+  const charted = (text) => LINE.test(text) && /echarts|zrender/.test(text)
+  const withLine = own.filter((file) => charted(readFileSync(join(dist, file), 'utf8')))
+  const firstScreens = new Set(pages.flatMap((p) => p.js))
+  const elsewhere = [...firstScreens].some((file) => /echarts|zrender/.test(readFileSync(join(dist, file), 'utf8')))
+  console.log(`fate report JS beyond the entry:    ${kb(sum(own))} in ${own.length} files [${manifest[fateKey].file}]`)
+  console.log(`ECharts' line chart in its JS:      ${withLine.length ? `yes (${withLine.join(', ')})` : 'no'}; in the entry or first screens: ${elsewhere ? 'yes' : 'no'}`)
+}
+
 if (entryGz / 1024 > ENTRY_BUDGET_KB) {
   console.error(`\nthe entry chunk is over its budget of ${ENTRY_BUDGET_KB} KB`)
   process.exitCode = 1

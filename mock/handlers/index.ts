@@ -11,6 +11,7 @@ import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as message } from './message'
 import { handlers as payment } from './payment'
+import { handlers as readings } from './readings'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
 import { handlers as socket } from './socket'
@@ -31,6 +32,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...login,
   ...message,
   ...payment,
+  ...readings,
   ...recharge,
   ...rewards,
   ...synastry,

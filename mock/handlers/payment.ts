@@ -21,6 +21,7 @@ import { extendMockControl } from '../control'
 import { creditTopUp, formatMoney, freeTopUpAmount, moveMoney, readMoney, RECHARGE_GOODS } from '../wallet'
 import { SAMPLE_HANDOVERS } from '../consultationSamples'
 import { socketArea } from './socket'
+import { dossierTable } from './dossier'
 
 /* ---------------- fee rules ---------------- */
 
@@ -248,6 +249,22 @@ function kindFieldsValid(kind: string, body: Record<string, string>): boolean {
 
 const METHODS = ['CASH', 'WXPAY', 'ALIPAY']
 
+/** The yearly fate report's editions and their prices: the back end prices the order by its edition. */
+export const FATE_EDITION_PRICES: Readonly<Record<string, string>> = Object.freeze({ 基础版: '38', 专业版: '198' })
+
+/**
+ * A yearly fate order's edition and record: an edition on sale, and a record (JSON text of one, not
+ * of a text) with a name; a record that names its id must be one of the user's own.
+ */
+function fateOrderProblem(user: MockUser, body: Record<string, string>): string | null {
+  if (!FATE_EDITION_PRICES[body.goods_title ?? '']) return '版本不存在'
+  const record = parsed(body.dossier)
+  if (!isRecord(record) || typeof record.client_dossier_name !== 'string' || record.client_dossier_name === '') return '档案不存在'
+  const id = record.client_dossier_id
+  if (id !== undefined && !dossierTable(user.id).some((row) => sameId(row.id, id as string | number))) return '档案不存在'
+  return null
+}
+
 function placeOrder(user: MockUser, kind: string, body: Record<string, string>) {
   const orders = paymentArea().orders
   const resent = body.order_id ? orders.find((order) => sameId(order.order_id, body.order_id) && order.userId === user.id) : undefined
@@ -256,19 +273,23 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
   if (!METHODS.includes(body.pay_method ?? '')) return fail('请选择支付方式')
   if (kind !== 'ANNUAL_FORTUNE' && [...(body.question ?? '').trim()].length < 5) return fail('问题不能少于5个字')
   if (!kindFieldsValid(kind, body)) return fail('参数错误')
+  const isFate = kind === 'ANNUAL_FORTUNE'
+  const fateProblem = isFate ? fateOrderProblem(user, body) : null
+  if (fateProblem) return fail(fateProblem)
 
-  const price = readMoney(body.total_amount)
+  // A yearly fate order costs its edition's price, whatever the app sends as the amounts.
+  const price = isFate ? new Big(FATE_EDITION_PRICES[body.goods_title]) : readMoney(body.total_amount)
   if (!price) return fail('金额有误')
   const lists = (PRICE_LISTS[kind] ?? [kind]).map((keyword) => feeRules(keyword))
   const rules = lists.map((list) => list.find((row) => sameId(row.rules_expert_count, body.expert_count))).filter((row) => row !== undefined)
-  if (rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
+  if (!isFate && rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
 
   let coupon: StandInCoupon | undefined
   if (body.couponId) {
     coupon = couponsOf(user.id).find((row) => sameId(row.coupon_detail_id, body.couponId))
     if (!coupon || !usable(coupon)) return fail('优惠券不可用')
   }
-  const payAmount = readMoney(body.pay_amount)
+  const payAmount = isFate ? amountAfter(price, coupon) : readMoney(body.pay_amount)
   if (!payAmount || !payAmount.eq(amountAfter(price, coupon))) return fail('金额有误')
 
   const order: StandInOrder = {
@@ -276,7 +297,7 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
     userId: user.id,
     kind,
     fields: { ...body },
-    total_amount: body.total_amount,
+    total_amount: isFate ? price.toFixed() : body.total_amount,
     pay_amount: payAmount.toFixed(),
     couponId: body.couponId ?? '',
     pay_method: body.pay_method,

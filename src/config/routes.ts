@@ -133,17 +133,7 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/test/list',
-  'pages/test/report',
   'pages/confide/confide',
-  'pages/annualFate/unlock',
-  'pages/annualFate/report',
-  'pages/oneiromancy/oneiromancy',
-  'pages/oneiromancy/questions',
-  'pages/oneiromancy/consult',
-  'pages/mbti/mbti',
-  'pages/mbti/answer',
-  'pages/mbti/outcome',
   'pages/user/questions',
   'pages/user/questionAnswer',
   'pages/user/evaluate',

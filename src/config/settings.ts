@@ -19,10 +19,21 @@ export const SOCKET_URL = env.VITE_SOCKET_URL || 'wss://im.stand-in.local:9903'
 export const IM_REFERRER = env.VITE_IM_REFERRER || 'app'
 /** The map service's key for reverse geocoding. */
 export const MAP_KEY = env.VITE_MAP_KEY || ''
-/** The site of the psychological tests shown in a web view. */
-export const TEST_SITE_BASE = env.VITE_TEST_SITE_BASE || `${origin}/test-site/`
+/**
+ * The site of the psychological tests shown in a web view: its origin followed by "/#/", the tests'
+ * routes being fragments. Stand-in builds default to the stand-in site on this same server under
+ * its other loopback name (127.0.0.1 or localhost), so it is another origin, as a real site is.
+ */
+export const TEST_SITE_BASE = env.VITE_TEST_SITE_BASE || (__USE_MOCK__ ? standInTestSite() : '')
 /** The astrology chart's style sheet. */
 export const CHART_CSS_URL = env.VITE_CHART_CSS_URL || '/static/astrolabe/chart.css'
 
 /** True when the app talks to the stand-in back end (demo and test builds). */
 export const USE_MOCK = __USE_MOCK__
+
+function standInTestSite(): string {
+  const here = globalThis.location
+  if (!here?.host) return 'http://localhost/test-site/#/'
+  const other = here.hostname === '127.0.0.1' ? 'localhost' : here.hostname === 'localhost' ? '127.0.0.1' : here.hostname
+  return `${here.protocol}//${other}${here.port ? `:${here.port}` : ''}/test-site/#/`
+}

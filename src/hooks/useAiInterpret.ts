@@ -60,6 +60,11 @@ export interface UseAiInterpretOptions {
   question?: Ref<string>
   /** The result as the consultation payment page takes it, or null while there is none. */
   handover?: () => ConsultationHandover | null
+  /**
+   * The page's own test of the question, run by `interpret` after the count test: false stops the
+   * send (the test has told the user why).
+   */
+  check?: (question: string) => boolean
 }
 
 /** Characters as the user sees them: a pair of surrogates is one. */
@@ -135,6 +140,7 @@ export function useAiInterpret(options: UseAiInterpretOptions) {
       await modal({ title: AI_COUNT_USED_UP, showCancel: false })
       return
     }
+    if (options.check && !options.check(question.value)) return
     if (!isReady()) return
     await ask(question.value)
   }
