@@ -1,4 +1,5 @@
 import type { RequestHandler, WebSocketHandler } from 'msw'
+import { handlers as aftersales } from './aftersales'
 import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
@@ -19,6 +20,7 @@ import { handlers as user } from './user'
 
 /** Every stand-in handler, one area per file (one line each, in name order; the socket last). */
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
+  ...aftersales,
   ...aiCount,
   ...astrolabe,
   ...base,
