@@ -4,6 +4,7 @@ import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
 import { handlers as constellation } from './constellation'
+import { handlers as cooperate } from './cooperate'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
@@ -25,6 +26,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...astrolabe,
   ...base,
   ...constellation,
+  ...cooperate,
   ...divination,
   ...dossier,
   ...feed,
