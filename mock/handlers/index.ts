@@ -8,6 +8,7 @@ import { handlers as cooperate } from './cooperate'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
 import { handlers as feed } from './feed'
+import { handlers as feedback } from './feedback'
 import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
@@ -30,6 +31,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...divination,
   ...dossier,
   ...feed,
+  ...feedback,
   ...goods,
   ...home,
   ...login,
