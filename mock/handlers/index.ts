@@ -7,6 +7,7 @@ import { handlers as constellation } from './constellation'
 import { handlers as cooperate } from './cooperate'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
+import { handlers as evaluate } from './evaluate'
 import { handlers as feed } from './feed'
 import { handlers as feedback } from './feedback'
 import { handlers as goods } from './goods'
@@ -30,6 +31,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...cooperate,
   ...divination,
   ...dossier,
+  ...evaluate,
   ...feed,
   ...feedback,
   ...goods,
