@@ -108,6 +108,11 @@ export const IMAGES = [
   { output: 'message/02.png', source: 'src/assets/images/message/02.svg', drawn: [48, 48] },
   { output: 'message/03.png', source: 'src/assets/images/message/03.svg', drawn: [48, 48] },
   { output: 'message/04.png', source: 'src/assets/images/message/04.svg', drawn: [48, 48] },
+  // The expert application: the heading, the steps' panel and the identity-card placeholders.
+  { output: 'cooperate/title.png', source: 'src/assets/images/cooperate/title.svg', drawn: [359, 150] },
+  { output: 'cooperate/lc-bg.png', source: 'src/assets/images/cooperate/lc-bg.svg', drawn: [359, 304] },
+  { output: 'cooperate/id-front.png', source: 'src/assets/images/cooperate/id-front.svg', drawn: [104, 66] },
+  { output: 'cooperate/id-back.png', source: 'src/assets/images/cooperate/id-back.svg', drawn: [104, 66] },
   // The sound bubbles' pictures (idle PNG, playing GIF): scripts/make-sound-pictures.py.
   { output: 'basic/audio-l-0.png', size: [48, 48] },
   { output: 'basic/audio-l-1.gif', size: [48, 48] },

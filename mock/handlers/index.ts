@@ -1,11 +1,15 @@
 import type { RequestHandler, WebSocketHandler } from 'msw'
+import { handlers as aftersales } from './aftersales'
 import { handlers as aiCount } from './aiCount'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
 import { handlers as constellation } from './constellation'
+import { handlers as cooperate } from './cooperate'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
+import { handlers as evaluate } from './evaluate'
 import { handlers as feed } from './feed'
+import { handlers as feedback } from './feedback'
 import { handlers as goods } from './goods'
 import { handlers as home } from './home'
 import { handlers as login } from './login'
@@ -20,13 +24,17 @@ import { handlers as user } from './user'
 
 /** Every stand-in handler, one area per file (one line each, in name order; the socket last). */
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
+  ...aftersales,
   ...aiCount,
   ...astrolabe,
   ...base,
   ...constellation,
+  ...cooperate,
   ...divination,
   ...dossier,
+  ...evaluate,
   ...feed,
+  ...feedback,
   ...goods,
   ...home,
   ...login,

@@ -145,4 +145,46 @@ describe('usePagedList', () => {
     await flush()
     expect(list.rows.value).toEqual([])
   })
+
+  describe('with endOnEmptyPage (replies without page numbers)', () => {
+    const rowsOnly = (ids: number[]): Reply => ({ code: 1, msg: '', data: { rows: ids.map((id) => ({ id })) } as unknown as PagedReply<Row> })
+
+    it('a short page keeps the list open; an empty page ends it without counting, until a reload', async () => {
+      const { fetchPage, calls } = controlledFetcher()
+      const list = usePagedList(fetchPage, { endOnEmptyPage: true })
+      void list.loadMore()
+      calls[0].resolve(rowsOnly([1, 2, 3]))
+      await flush()
+      void list.loadMore()
+      calls[1].resolve(rowsOnly([4]))
+      await flush()
+      expect(list.status.value).toBe('idle')
+
+      void list.loadMore()
+      calls[2].resolve(rowsOnly([]))
+      await flush()
+      expect(list.finished.value).toBe(true)
+      expect(list.page.value).toBe(2)
+      // An open list asks no more once it is done, however often its end is reached.
+      await list.loadMore()
+      await list.loadMore()
+      expect(fetchPage.mock.calls.map(([request]) => request.page)).toEqual([1, 2, 3])
+
+      void list.reload()
+      calls[3].resolve(rowsOnly([9]))
+      await flush()
+      expect(list.rows.value.map((r) => r.id)).toEqual([9])
+      expect(list.status.value).toBe('idle')
+      void list.loadMore()
+      expect(calls[4].request.page).toBe(2)
+    })
+
+    it('an empty first page shows an empty, finished list', async () => {
+      const list = usePagedList<Row>(vi.fn().mockResolvedValue(rowsOnly([])), { endOnEmptyPage: true })
+      await list.reload()
+      expect(list.rows.value).toEqual([])
+      expect(list.finished.value).toBe(true)
+      expect(list.page.value).toBe(0)
+    })
+  })
 })

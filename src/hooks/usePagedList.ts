@@ -2,6 +2,9 @@
  * A paged list from the back end: pages from 1, rows under `data` or `rows` of the reply, the end
  * when `current_page >= last_page`. At most one page request is in flight; a reload makes the replies
  * of every earlier load stale (a generation counter), so they never land in the list.
+ *
+ * Lists whose replies carry no page numbers end differently (`endOnEmptyPage`): a short page may
+ * still be followed by more, so only a page without rows ends the list, until the next reload.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import type { PagedReply, ReplyEnvelope } from '@/api/request'
@@ -19,6 +22,11 @@ export type PageFetcher<T> = (request: PageRequest) => Promise<ReplyEnvelope<Pag
 export interface UsePagedListOptions {
   /** Rows a page; 10 by default. */
   pageSize?: number
+  /**
+   * For replies without page numbers: a page without rows ends the list (until the next reload)
+   * and a short page does not. Off by default: the page numbers decide.
+   */
+  endOnEmptyPage?: boolean
 }
 
 export interface UsePagedListReturn<T> {
@@ -47,7 +55,7 @@ export const DEFAULT_PAGE_SIZE = 10
 const FAILURE_TEXT = '加载失败'
 
 export function usePagedList<T = any>(fetchPage: PageFetcher<T>, options: UsePagedListOptions = {}): UsePagedListReturn<T> {
-  const { pageSize = DEFAULT_PAGE_SIZE } = options
+  const { pageSize = DEFAULT_PAGE_SIZE, endOnEmptyPage = false } = options
   const rows = ref([]) as Ref<T[]>
   const status = ref<PagedStatus>('idle')
   const error = ref<Error | null>(null)
@@ -72,9 +80,16 @@ export function usePagedList<T = any>(fetchPage: PageFetcher<T>, options: UsePag
       const data = (reply.data ?? {}) as Partial<PagedReply<T>>
       const received = Array.isArray(data.data) ? data.data : Array.isArray(data.rows) ? data.rows : []
       rows.value = pageNumber === 1 ? [...received] : [...rows.value, ...received]
-      page.value = pageNumber
       total.value = Number(data.total) || 0
-      status.value = isLastPage(data) ? 'done' : 'idle'
+      if (endOnEmptyPage) {
+        // An empty page is not counted; an empty first page leaves nothing loaded.
+        if (received.length > 0) page.value = pageNumber
+        else if (pageNumber === 1) page.value = 0
+        status.value = received.length > 0 ? 'idle' : 'done'
+      } else {
+        page.value = pageNumber
+        status.value = isLastPage(data) ? 'done' : 'idle'
+      }
     } catch (reason) {
       if (mine !== generation) return
       error.value = reason instanceof Error ? reason : new Error(FAILURE_TEXT)

@@ -1,2 +1,3 @@
 export * from './astrolabeTables'
 export * from './zodiac'
+export * from './evaluationOrderKinds'
