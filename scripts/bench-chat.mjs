@@ -7,64 +7,33 @@
  *   npm run bench:chat              builds, previews and measures
  *   npm run bench:chat -- --no-build measures the build already in dist/
  */
-import { spawn, spawnSync } from 'node:child_process'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium } from '@playwright/test'
+import { benchPort, countLate, logInOnStandIn, newPhonePage, quantile, slowCpu, withPreview } from './bench/harness.mjs'
 
-const PORT = Number(process.env.BENCH_PORT || 4423)
-const BASE = `http://127.0.0.1:${PORT}`
+const PORT = benchPort(4423)
 const MOBILE = process.env.BENCH_MOBILE || '13800138777'
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const MESSAGES = 2000
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU || 4)
 /** px a frame: a steady fling. */
 const STEP = 60
-const skipBuild = process.argv.includes('--no-build')
-const BUDGET = 1000 / 60
-const JITTER = 2
-
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
-}
-
-async function waitForServer(url, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await sleep(250)
-  }
-  throw new Error(`preview did not answer at ${url}`)
-}
-
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+// rAF times come on the display's beat: an on-time frame reads 16.7 ms give or take a few
+// hundredths, a late one 33 ms or more. Over 16.7 ms means later than the beat allows.
+const JITTER_MS = 2
 
 async function main() {
-  if (!skipBuild) run('npx', ['vite', 'build', '--logLevel', 'warn'])
-  const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: (process.env.BENCH_ARGS ?? '--disable-gpu --no-first-run').split(' ') })
-  try {
-    await waitForServer(BASE)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
-    await page.goto(`${BASE}/#/pages/login/login`)
-    await page.waitForFunction(() => globalThis.__mock !== undefined)
-    await page.evaluate((mobile) => globalThis.__mock.logIn(mobile), MOBILE)
-    const app = `${BASE}/?bench=${Date.now()}`
+  // Past Vite's lock on the checkout, so the preview starts while another Vite process runs here.
+  const previewArgs = ['--bypass-lock']
+  const chromiumArgs = (process.env.BENCH_ARGS ?? '--disable-gpu --no-first-run').split(' ')
+  await withPreview({ port: PORT, previewArgs, chromiumArgs }, async ({ base, browser }) => {
+    const page = await newPhonePage(browser)
+    await logInOnStandIn(page, base, MOBILE)
+    const app = `${base}/?bench=${Date.now()}`
     await page.goto(`${app}#/pages/home/home`)
     await page.waitForFunction(() => globalThis.__mock !== undefined)
     await page.evaluate(({ mobile, count }) => globalThis.__mock.seedLongConversation({ mobile, count: count + 15, firstPage: count }), {
       mobile: MOBILE,
       count: MESSAGES,
     })
-    await page.goto(`${BASE}/?bench=${Date.now()}#/pages/message/chat?id=20099&type=expert`)
+    await page.goto(`${base}/?bench=${Date.now()}#/pages/message/chat?id=20099&type=expert`)
     page.on('pageerror', (error) => console.error('page error:', error.message))
     const list = page.locator('section.page-layer[data-route="pages/message/chat"] [data-test="chat-list"]').last()
     await list.waitFor()
@@ -85,8 +54,7 @@ async function main() {
     )
     await page.waitForTimeout(1500)
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
 
     // Bottom to top, one step a frame, timing every frame.
     const scroll = await list.evaluate(
@@ -141,22 +109,13 @@ async function main() {
       },
     )
 
-    const frames = scroll.frames.slice().sort((a, b) => a - b)
-    // rAF times come on the display's beat: an on-time frame reads 16.7 ms give or take a few
-    // hundredths, a late one 33 ms or more. Over 16.7 ms means later than the beat allows.
-    const over = scroll.frames.filter((ms) => ms > BUDGET + JITTER).length
+    const frames = scroll.frames
+    const over = countLate(frames, JITTER_MS)
     console.log(`chat list: ${MESSAGES} messages, ${Math.round(scroll.height)} px, CPU ${CPU_SLOWDOWN}x, ${STEP} px a frame`)
-    console.log(`  frames: ${frames.length}, p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, over 16.7 ms ${((100 * over) / frames.length).toFixed(1)} %`)
+    console.log(`  frames: ${frames.length}, p50 ${quantile(frames, 0.5).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, over 16.7 ms ${((100 * over) / frames.length).toFixed(1)} %`)
     console.log(`  rows in the DOM: at most ${scroll.rows}`)
-      console.log(`  an older page of 15 added above: ${prepend.ms.toFixed(1)} ms from the answer to the painted frame; the top row moved ${prepend.shifted.toFixed(1)} px`)
-  } finally {
-    await browser.close()
-    try {
-      process.kill(-preview.pid)
-    } catch {
-      // already gone
-    }
-  }
+    console.log(`  an older page of 15 added above: ${prepend.ms.toFixed(1)} ms from the answer to the painted frame; the top row moved ${prepend.shifted.toFixed(1)} px`)
+  })
 }
 
 main().catch((error) => {

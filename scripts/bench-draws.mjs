@@ -11,87 +11,38 @@
  * Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH); BENCH_PORT picks the port (4420).
  * Printed, never asserted.
  */
-import { spawn, spawnSync } from 'node:child_process'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium } from '@playwright/test'
+import { benchPort, countLate, logInOnStandIn, ms, newPhonePage, quantile, readMetrics, recordFrames, slowCpu, withPreview } from './bench/harness.mjs'
 
-const PORT = Number(process.env.BENCH_PORT || 4420)
-const BASE = `http://127.0.0.1:${PORT}`
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const PORT = benchPort(4420)
 const CPU_SLOWDOWN = 4
-const FRAME_BUDGET = 1000 / 60
-const skipBuild = process.argv.includes('--no-build')
+/** rAF jitter let pass before a frame counts as over 16.7 ms (17.2 ms). */
+const JITTER_MS = 0.5
 
 const layer = (route) => `section.page-layer[data-route="${route}"]`
 const PICK = layer('pages/tarotcard/tarotcard')
 const DICE = layer('pages/horoscope/horoscope')
 const STICKS = layer('pages/sortilege/sortilege')
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
-}
-
-async function waitForServer(url, timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await sleep(250)
-  }
-  throw new Error(`preview did not answer at ${url}`)
-}
-
-const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? 0
-const ms = (value) => `${value.toFixed(1)} ms`
-
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map(({ name, value }) => [name, value]))
-}
-
-/** Starts recording frame intervals in the page. */
-function startFrames(page) {
-  return page.evaluate(() => {
-    const frames = []
-    let last = null
-    let running = true
-    const tick = (now) => {
-      if (last !== null) frames.push(now - last)
-      last = now
-      if (running) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-    globalThis.__benchFrames = { frames, stop: () => (running = false) }
-  })
-}
-
-function stopFrames(page) {
-  return page.evaluate(() => {
-    globalThis.__benchFrames.stop()
-    return globalThis.__benchFrames.frames
-  })
-}
-
 const results = []
 
 function report(name, frames, layouts, note = '') {
-  const late = frames.filter((frame) => frame > FRAME_BUDGET + 0.5).length
+  const late = countLate(frames, JITTER_MS)
   results.push({ name, frames: frames.length, late: frames.length ? (100 * late) / frames.length : 0, p95: quantile(frames, 0.95), layouts, note })
 }
 
 /** Opens a route afresh on the logged-in session and waits for `selector`. */
-async function open(page, route, selector) {
-  await page.goto(`${BASE}/?bench=${Date.now()}#/${route}`)
+async function open(page, base, route, selector) {
+  await page.goto(`${base}/?bench=${Date.now()}#/${route}`)
   await page.waitForFunction(() => globalThis.__mock !== undefined)
   await page.locator(selector).first().waitFor()
 }
 
-async function shuffleAndPick(page, cdp) {
-  await open(page, 'pages/tarotcard/tarotcard', `${PICK} [data-test="card-back"]`)
+/** Layouts Chromium counted during a recorded pass. */
+const layoutsOf = ({ before, after }) => after.LayoutCount - before.LayoutCount
+
+async function shuffleAndPick(page, cdp, base) {
+  await open(page, base, 'pages/tarotcard/tarotcard', `${PICK} [data-test="card-back"]`)
   // Recording starts in the page the moment the stage turns 1, so no frame of the shuffle is missed.
   await page.evaluate((pick) => {
     const root = document.querySelector(`${pick} [data-test="tarot-pick"]`)
@@ -105,38 +56,33 @@ async function shuffleAndPick(page, cdp) {
     })
   }, PICK)
   await page.evaluate(() => globalThis.__shuffleStarted)
-  await startFrames(page)
-  const atStart = await metrics(cdp)
-  await sleep(120)
-  const afterFirst = await metrics(cdp)
-  await page.locator(`${PICK} [data-test="tarot-pick"][data-stage="2"]`).waitFor()
-  // The fan settles 150 ms after the picking begins.
-  await sleep(200)
-  const atEnd = await metrics(cdp)
-  const shuffle = await stopFrames(page)
-  report('tarot shuffle (4.05 s)', shuffle, atEnd.LayoutCount - afterFirst.LayoutCount, `${atEnd.LayoutCount - atStart.LayoutCount} counting its first frames`)
+  let afterFirst
+  const shuffle = await recordFrames(page, cdp, async () => {
+    await sleep(120)
+    afterFirst = await readMetrics(cdp)
+    await page.locator(`${PICK} [data-test="tarot-pick"][data-stage="2"]`).waitFor()
+    // The fan settles 150 ms after the picking begins.
+    await sleep(200)
+  })
+  report('tarot shuffle (4.05 s)', shuffle.frames, shuffle.after.LayoutCount - afterFirst.LayoutCount, `${layoutsOf(shuffle)} counting its first frames`)
 
-  await startFrames(page)
-  const beforePick = await metrics(cdp)
   const backs = page.locator(`${PICK} [data-test="card-back"]`)
-  await backs.nth(21).tap()
-  await sleep(550)
-  await backs.nth(4).tap({ position: { x: 4, y: 60 } })
-  await sleep(550)
-  await backs.nth(13).tap({ position: { x: 4, y: 60 } })
-  await sleep(500)
-  const afterPick = await metrics(cdp)
-  report('tarot pick flights (3 × 0.5 s)', await stopFrames(page), afterPick.LayoutCount - beforePick.LayoutCount, 'one rectangle read per tap')
+  const pick = await recordFrames(page, cdp, async () => {
+    await backs.nth(21).tap()
+    await sleep(550)
+    await backs.nth(4).tap({ position: { x: 4, y: 60 } })
+    await sleep(550)
+    await backs.nth(13).tap({ position: { x: 4, y: 60 } })
+    await sleep(500)
+  })
+  report('tarot pick flights (3 × 0.5 s)', pick.frames, layoutsOf(pick), 'one rectangle read per tap')
 }
 
-async function sphere(page, cdp) {
-  await open(page, 'pages/horoscope/horoscope', `${DICE} [data-test="sphere"]`)
+async function sphere(page, cdp, base) {
+  await open(page, base, 'pages/horoscope/horoscope', `${DICE} [data-test="sphere"]`)
   await sleep(1000)
-  await startFrames(page)
-  let before = await metrics(cdp)
-  await sleep(3000)
-  let after = await metrics(cdp)
-  report('sphere idle (3 s)', await stopFrames(page), after.LayoutCount - before.LayoutCount)
+  const idle = await recordFrames(page, cdp, () => sleep(3000))
+  report('sphere idle (3 s)', idle.frames, layoutsOf(idle))
 
   await page.locator(`${DICE} textarea`).fill('这次跳槽是不是好时机？')
   await page.locator(`${DICE} textarea`).blur()
@@ -144,49 +90,30 @@ async function sphere(page, cdp) {
   await page.locator(`${DICE} [data-test="dice-throw"]`).tap()
   // The spin starts when the throw's reply lands.
   await page.waitForFunction(() => localStorage.getItem('DICE_DATA') !== null)
-  await startFrames(page)
-  before = await metrics(cdp)
-  await sleep(1900)
-  after = await metrics(cdp)
-  report('sphere spinning (2 s)', await stopFrames(page), after.LayoutCount - before.LayoutCount)
+  const spin = await recordFrames(page, cdp, () => sleep(1900))
+  report('sphere spinning (2 s)', spin.frames, layoutsOf(spin))
 }
 
-async function stickOverlay(page, cdp) {
-  await open(page, 'pages/sortilege/sortilege', `${STICKS} [data-test="ask"]`)
+async function stickOverlay(page, cdp, base) {
+  await open(page, base, 'pages/sortilege/sortilege', `${STICKS} [data-test="ask"]`)
   await page.locator(`${STICKS} textarea`).fill('今年的事业运势如何？')
   await page.locator(`${STICKS} textarea`).blur()
   await sleep(300)
   await page.locator(`${STICKS} [data-test="ask"]`).tap()
   await page.locator(`${STICKS} [data-test="stick-overlay"]`).waitFor()
-  await startFrames(page)
-  const before = await metrics(cdp)
-  await sleep(1500)
-  const after = await metrics(cdp)
-  report('stick overlay (1.5 of its 2 s)', await stopFrames(page), after.LayoutCount - before.LayoutCount)
+  const shake = await recordFrames(page, cdp, () => sleep(1500))
+  report('stick overlay (1.5 of its 2 s)', shake.frames, layoutsOf(shake))
 }
 
 async function main() {
-  if (!skipBuild) run('npx', ['vite', 'build', '--logLevel', 'warn'])
-  const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  let browser
-  try {
-    await waitForServer(BASE)
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await page.goto(`${BASE}/#/pages/login/login`)
-    await page.waitForFunction(() => globalThis.__mock !== undefined)
-    await page.locator('section.page-layer[data-route="pages/login/login"]').waitFor()
-    await page.evaluate(() => globalThis.__mock.logIn('13800138420'))
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Performance.enable')
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await withPreview({ port: PORT }, async ({ base, browser }) => {
+    const page = await newPhonePage(browser)
+    await logInOnStandIn(page, base, '13800138420', { waitForLoginPage: true })
+    const cdp = await slowCpu(page, CPU_SLOWDOWN, { metrics: true })
 
-    await shuffleAndPick(page, cdp)
-    await sphere(page, cdp)
-    await stickOverlay(page, cdp)
+    await shuffleAndPick(page, cdp, base)
+    await sphere(page, cdp, base)
+    await stickOverlay(page, cdp, base)
 
     console.log('')
     console.log('scene                              frames   > 16.7 ms      p95   layouts')
@@ -196,14 +123,7 @@ async function main() {
       )
     }
     console.log(`(Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 390x844; a frame counts as over 16.7 ms past 17.2 ms of rAF jitter)`)
-  } finally {
-    await browser?.close()
-    try {
-      process.kill(-preview.pid)
-    } catch {
-      // already gone
-    }
-  }
+  })
 }
 
 main().catch((error) => {

@@ -20,29 +20,28 @@ import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { build, benchDir, chromiumFlags, CHROMIUM, median } from './bench/builds.mjs'
+import { build, benchDir } from './bench/builds.mjs'
+import { benchPort, chromiumFlags, CHROMIUM, hasFlag, median, numberFlag } from './bench/harness.mjs'
 import { startBenchServer } from './bench/server.mjs'
 
 const require = createRequire(import.meta.url)
 // Lighthouse drives the browser through puppeteer-core; use the very copy it ships with.
 const puppeteer = require(createRequire(require.resolve('lighthouse')).resolve('puppeteer-core'))
 
-const PORT = Number(process.env.BENCH_PORT || 4411)
+const PORT = benchPort(4411)
 const HOST = '127.0.0.1'
 const ORIGIN = `http://${HOST}:${PORT}`
 const MOBILE = process.env.BENCH_MOBILE || '13800138999'
 const LOGIN = '/#/pages/login/login'
 const HOME = '/#/pages/home/home'
 
-const args = process.argv.slice(2)
-const skipBuild = args.includes('--no-build')
-const withStandIn = args.includes('--stand-in')
-const verbose = args.includes('--verbose')
-const onlyAt = args.indexOf('--only')
+const skipBuild = hasFlag('--no-build')
+const withStandIn = hasFlag('--stand-in')
+const verbose = hasFlag('--verbose')
+const onlyAt = process.argv.indexOf('--only')
 /** "login" or "home": measure that page alone (while tuning). */
-const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined
-const runsAt = args.indexOf('--runs')
-const RUNS = runsAt >= 0 && Number(args[runsAt + 1]) > 0 ? Number(args[runsAt + 1]) : 3
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
+const RUNS = numberFlag('--runs', 3)
 
 const METRICS = [
   { id: 'score', label: 'score', read: (lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100), unit: '' },

@@ -12,18 +12,16 @@
  * document on the home tab and waits for it to settle, as a user who looks before tapping.
  * BENCH_PORT picks the port (4411), CHROMIUM_PATH the browser.
  */
-import { chromium } from '@playwright/test'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { benchDir, build, CHROMIUM, median } from './bench/builds.mjs'
+import { benchDir, build } from './bench/builds.mjs'
+import { benchPort, hasFlag, launchChromium, median, newPhonePage, numberFlag, slowCpu } from './bench/harness.mjs'
 import { startBenchServer } from './bench/server.mjs'
 
-const PORT = Number(process.env.BENCH_PORT || 4411)
+const PORT = benchPort(4411)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const MOBILE = process.env.BENCH_MOBILE || '13800138998'
 const CPU_SLOWDOWN = 4
-const args = process.argv.slice(2)
-const runsAt = args.indexOf('--runs')
-const RUNS = runsAt >= 0 && Number(args[runsAt + 1]) > 0 ? Number(args[runsAt + 1]) : 3
+const RUNS = numberFlag('--runs', 3)
 /** Time the screen is left alone before a tap: the first paint is long done, idle work has run. */
 const SETTLE_MS = 2500
 
@@ -44,25 +42,13 @@ const TARGETS = [
 ]
 
 async function main() {
-  const root = args.includes('--no-build') ? benchDir(PORT, 'real') : build('real', { port: PORT, origin: ORIGIN })
+  const root = hasFlag('--no-build') ? benchDir(PORT, 'real') : build('real', { port: PORT, origin: ORIGIN })
   const server = await startBenchServer({ root, port: PORT })
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium(['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'])
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'America/Los_Angeles',
-    })
-    const page = await context.newPage()
+    const page = await newPhonePage(browser, { timezoneId: 'America/Los_Angeles' })
     await logIn(page)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
 
     const results = []
     for (const target of TARGETS) {

@@ -34,29 +34,3 @@ export function build(kind, { port, origin }) {
   if (result.status !== 0) throw new Error(`the ${kind} build failed`)
   return outDir
 }
-
-/** Median of numbers (the mean of the middle two for an even count). */
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** Chromium: CHROMIUM_PATH, else Debian's. */
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-
-/** Flags for a headless Chromium on this kind of machine (no background traffic; no sandbox as root). */
-export function chromiumFlags() {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-  ]
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  return flags
-}
