@@ -55,7 +55,11 @@ async function settle(): Promise<void> {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** The page's relaunch has landed: back on real timers, the stack holds only the answers page. */
+async function landed(): Promise<void> {
+  vi.useRealTimers()
+  await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/user/questionAnswer']))
+}
 
 async function openUnlock({ withThrow = true } = {}) {
   if (withThrow) {
@@ -90,6 +94,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   server.events.removeAllListeners()
   stack.unmount()
   __setPageLoaderForTests(null)
@@ -136,6 +141,7 @@ describe('the dice answer page: paying', () => {
   it('from the balance: "付款成功", the throw and question gone, the order to the experts, then only its answers page', async () => {
     await openUnlock()
     expect(unlock.method.value).toBe('CASH')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await unlock.pay()
     const [order] = payments().orders
     expect(order).toMatchObject({ kind: 'DICE', status: 'paid', pay_method: 'CASH', total_amount: '19.90', couponId: '' })
@@ -145,8 +151,10 @@ describe('the dice answer page: paying', () => {
     expect([getCache(StorageKeys.DICE_DATA), getCache(StorageKeys.DICE_QUESTION)]).toEqual([null, null])
     expect(sendPaidOrderToExperts).toHaveBeenCalledWith(order.order_id)
     expect(unlock.busy.value).toBe(true)
-    await sleep(600)
-    await settle()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/horoscope/unlock')
+    await vi.advanceTimersByTimeAsync(1)
+    await landed()
     expect(getCurrentPages().map((page) => [page.route, page.options.id])).toEqual([['pages/user/questionAnswer', String(order.order_id)]])
   })
 
@@ -167,17 +175,18 @@ describe('the dice answer page: paying', () => {
     provider(['paid'])
     await openUnlock()
     unlock.chooseMethod('ALIPAY')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await unlock.pay()
     expect(getCache(StorageKeys.DICE_DATA)).toBeNull()
     expect(sendPaidOrderToExperts).toHaveBeenCalledTimes(1)
-    await sleep(850)
+    await vi.advanceTimersByTimeAsync(999)
     expect(log).toEqual([])
-    await sleep(300)
+    await vi.advanceTimersByTimeAsync(1)
     expect(log).toEqual(['toast 付款成功'])
+    await vi.advanceTimersByTimeAsync(499)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/horoscope/unlock')
-    await sleep(450)
-    await settle()
-    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/user/questionAnswer'])
+    await vi.advanceTimersByTimeAsync(1)
+    await landed()
   })
 
   it('an Alipay answer that never comes is unknown, not a failure; a double tap starts one payment', async () => {
