@@ -5,6 +5,7 @@ import { handlers as base } from './base'
 import { handlers as constellation } from './constellation'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
+import { handlers as expert } from './expert'
 import { handlers as feed } from './feed'
 import { handlers as goods } from './goods'
 import { handlers as home } from './home'
@@ -25,6 +26,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...constellation,
   ...divination,
   ...dossier,
+  ...expert,
   ...feed,
   ...goods,
   ...home,

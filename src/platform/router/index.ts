@@ -30,6 +30,7 @@ export {
   onTabBarMidButtonTap,
 } from './hooks'
 export { buildUrl, parseQuery, type QueryInput } from './url'
+export { hideTabBar, showTabBar, type TabBarToggleOptions } from './tabBar'
 export { createEventChannel } from './channel'
 export { __setPageLoaderForTests, prefetchPage, registerPageWarmup, type TestPageLoader } from './loader'
 export { default as PageStack } from './PageStack.vue'

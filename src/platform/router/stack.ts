@@ -21,6 +21,7 @@ import {
   type HistoryEntryState,
 } from './history'
 import { loadPage } from './loader'
+import { resetTabBar } from './tabBar'
 import { firstPageRetry, PageLoadError, watchPreloadErrors } from './loadFailure'
 import { callHooks, createEntry, livePages, resetState, stack, topPage, type PageEntry } from './state'
 import type { EventChannel, NavigateBackOptions, NavigateOptions, PageRecord, UrlOptions } from './types'
@@ -129,6 +130,7 @@ export function __resetRouterForTests(): void {
   firstPageRetry.value = null
   if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange)
   resetState()
+  resetTabBar()
   resetAppHooks()
   started = false
   appHidden = false
