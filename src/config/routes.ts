@@ -136,7 +136,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/constellation/result',
   'pages/test/list',
   'pages/test/report',
-  'pages/confide/confide',
   'pages/annualFate/unlock',
   'pages/annualFate/report',
   'pages/oneiromancy/oneiromancy',
@@ -155,14 +154,9 @@ export const pendingRoutes: readonly string[] = [
   'pages/user/complaintRecord',
   'pages/user/complaintDetail',
   'pages/user/aftermarket',
-  'pages/online/online',
-  'pages/online/search',
-  'pages/online/detail',
-  'pages/online/communicate',
   'pages/ask/ask',
   'pages/ask/question',
-  'pages/ask/interpret',
-  'pages/user/voices',]
+  'pages/ask/interpret',]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
 
