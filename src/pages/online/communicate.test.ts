@@ -201,6 +201,20 @@ describe('calling an expert', () => {
     expect(results).toEqual([])
   })
 
+  it('a socket that is away sends no pings and judges none; the verdict waits for a ping that went out', async () => {
+    await talking()
+    socket.fireClose()
+    await settle(25_000)
+    const next = sockets.last!
+    next.fireOpen()
+    next.fireMessage({ event: 'login_success', data: {} })
+    await settle(5_000)
+    expect([frames('voicePing').length, next.frames.filter((frame) => frame.a === 'voicePing').length, results.length]).toEqual([0, 1, 0])
+    await settle(10_000)
+    expect(results.map((result) => result.state)).toEqual(['complete'])
+    expect(next.frames.find((frame) => frame.a === 'voiceCallEnd')?.data?.cancel_type).toBe('complete')
+  })
+
   it('shows the balance warning of a "countdown" pong', async () => {
     await talking()
     fire('voice_pong', { money_enough: 'countdown', countdown: 60 })

@@ -79,9 +79,10 @@ export function useOnlineExperts() {
     reload()
   }
 
-  /** "重置": nothing chosen, the skill included; the panel stays open. */
+  /** "重置": nothing chosen, the skill included; the panel stays open (a reset that lands after it closed reloads). */
   function resetFilter(): void {
     filter.value = {}
+    reload()
   }
 
   function panelOpened(): void {

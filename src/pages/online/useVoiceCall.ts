@@ -111,13 +111,17 @@ export function useVoiceCall(options: UseVoiceCallOptions) {
   const live = () => !closed && state.value !== 'disconnect'
   const init = () => store.WS.initializeData
 
-  useSocketHandlers({
+  const socket = useSocketHandlers({
     open_expert_session: (event) => live() && onRinging(event),
     created_room: (event) => live() && onCreatedRoom(event),
     start_timing_ok: (event) => live() && onStartTiming(event),
     voice_pong: (event) => live() && onPong(event),
     voice_call_end: (event) => live() && onPeerEnd(event),
     voice_call_refuse: (event) => live() && onPeerRefuse(event),
+  })
+  // A ping sent on a connection that has gone can never be answered: it does not count.
+  socket.onLoginSuccess(() => {
+    pingOutstanding = false
   })
 
   onLoad((pageQuery) => {
@@ -326,9 +330,11 @@ export function useVoiceCall(options: UseVoiceCallOptions) {
       hangUp('complete')
       return
     }
-    // A ping that cannot go out now counts as unanswered: a socket away for long ends the call.
-    pingOutstanding = true
-    if (store.WS.ready) store.send(voicePingFrame(pingRoomId, pingUid))
+    // While the socket is away nothing can be asked, so nothing is judged either.
+    if (store.WS.ready) {
+      pingOutstanding = true
+      store.send(voicePingFrame(pingRoomId, pingUid))
+    }
     schedulePing()
   }
 
