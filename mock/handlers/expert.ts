@@ -59,8 +59,8 @@ const NAMED: Array<Partial<StandInExpert> & Pick<StandInExpert, 'expert_id' | 'i
   { expert_id: 301, im_id: 20001, nickname: '星语老师', avatar: expertAvatarUrl, price: 12, rate: 98, services: 1286, followers: 12, skills: ['占星', '塔罗'], topics: ['情感挽回', '人际关系'], sex: '女', age: 32, blurb: '十年占星经验，擅长本命盘与感情合盘解读，温和而直接。' },
   { expert_id: 302, im_id: 20004, nickname: '月亮塔罗师', price: 18, rate: 96, services: 860, followers: 230, skills: ['塔罗', '情感'], topics: ['情感挽回', '婚恋家庭'], sex: '女', age: 28, blurb: '塔罗与心理陪伴，帮你看清当下的选择。' },
   { expert_id: PRICEY_EXPERT_ID, im_id: 20005, nickname: '岚溪占星', price: 299, rate: 99, services: 2210, followers: 1520, skills: ['占星'], topics: ['职场压力'], sex: '男', age: 41, blurb: '资深占星师，专注事业与流年运势。' },
-  { expert_id: 304, im_id: 20002, nickname: '月下听雨', rate: 95, services: 342, followers: 88, skills: ['情感', '解梦'], topics: ['情感挽回', '人际关系'], sex: '女', age: 26, blurb: '安静的倾听者，陪你把心事慢慢说完。' },
-  { expert_id: 305, im_id: 20003, nickname: '林间塔罗', price: 0, rate: 100, services: 76, followers: 9, skills: ['塔罗'], topics: ['婚恋家庭'], sex: '男', age: 36, blurb: '新晋塔罗师，限时免费连麦。' },
+  { expert_id: 304, im_id: 20002, nickname: '月下听雨', avatar: expertAvatarUrl, rate: 95, services: 342, followers: 88, skills: ['情感', '解梦'], topics: ['情感挽回', '人际关系'], sex: '女', age: 26, blurb: '安静的倾听者，陪你把心事慢慢说完。' },
+  { expert_id: 305, im_id: 20003, nickname: '林间塔罗', avatar: expertAvatarUrl, price: 0, rate: 100, services: 76, followers: 9, skills: ['塔罗'], topics: ['婚恋家庭'], sex: '男', age: 36, blurb: '新晋塔罗师，限时免费连麦。' },
 ]
 
 const MORE_NAMES = ['星河漫游', '南风知意', '半夏', '木槿', '雪见', '清禾', '疏影', '听澜', '归舟', '照夜', '闻笛', '远山', '青柠', '柚白', '鹿鸣', '晚星', '云栖', '落樱', '初霁', '望舒']

@@ -1,6 +1,6 @@
 /**
- * Following and unfollowing an expert, with the loading mask and the "是否取消关注" question; one
- * change at a time. The caller applies the new state to its own record.
+ * Following and unfollowing an expert: the "是否取消关注" question before an unfollow, a loading mask
+ * while the request runs, one change at a time. The caller applies the new state to its own record.
  *
  *   const { busy, follow, unfollow } = useFollowExpert()
  *   if (await follow(expert.join_expert_user_id)) expert.is_follow = 'Y'
@@ -56,19 +56,21 @@ export function useFollowExpert() {
   async function unfollow(uid: number | string | undefined): Promise<boolean> {
     if (busy.value || uid === undefined || uid === '') return false
     busy.value = true
-    const loading = showLoading('')
+    let loading: ReturnType<typeof showLoading> | null = null
     try {
+      // The question first: a loading mask under it would take its taps.
       const { confirm } = await modal({ content: UNFOLLOW_QUESTION, cancelText: KEEP_FOLLOWING_TEXT, confirmText: UNFOLLOW_TEXT, confirmColor: UNFOLLOW_COLOR })
-      loading.close()
       if (!confirm) return false
+      loading = showLoading('')
       const reply = await unfollowExpert({ uid })
+      loading.close()
       if (reply.code === 1) toast(UNFOLLOWED_TEXT, { icon: 'none' })
       else toast(reply.msg, { icon: 'none' })
       return reply.code === 1
     } catch {
       return false
     } finally {
-      hideLoading(loading)
+      if (loading) hideLoading(loading)
       busy.value = false
     }
   }

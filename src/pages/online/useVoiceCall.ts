@@ -14,7 +14,7 @@ import { getExpertVoiceCallPage, type VoiceCallPage } from '@/api/expert'
 import { useCallTimer } from '@/hooks/useCallTimer'
 import { useSocketHandlers } from '@/hooks/useSocketHandlers'
 import { ENTRY_PAGE } from '@/config/app'
-import { getCurrentPages, getOpenerEventChannel, navigateBack, onBackPress, onLoad, onUnload, reLaunch } from '@/platform/router'
+import { getCurrentPages, getOpenerEventChannel, navigateBack, onBackPress, onLoad, onUnload, reLaunch, whenNavigationsSettle } from '@/platform/router'
 import { requestMicrophonePermission } from '@/platform/recorder'
 import { getPlatform } from '@/platform/system'
 import { modal, toast } from '@/platform/ui'
@@ -399,6 +399,8 @@ export function useVoiceCall(options: UseVoiceCallOptions) {
   }
 
   async function confirmLeave(): Promise<void> {
+    await whenNavigationsSettle()
+    if (!live()) return
     const { confirm } = await modal({ title: LEAVE_TITLE, content: LEAVE_TEXT })
     if (!confirm || !live()) return
     stopPing()

@@ -9,6 +9,7 @@ export {
   switchTab,
   navigateBack,
   systemBack,
+  whenNavigationsSettle,
   getCurrentPages,
   startRouter,
   __resetRouterForTests,

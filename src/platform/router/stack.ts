@@ -70,6 +70,15 @@ export function systemBack(): Promise<void> {
   })
 }
 
+/**
+ * Resolves once the navigations asked so far are done, the history step that puts a cancelled
+ * system back right included: a page that answers its back key with a dialog opens it then, so
+ * that step does not close the dialog again.
+ */
+export function whenNavigationsSettle(): Promise<void> {
+  return enqueue(async () => {})
+}
+
 /** The stack, bottom to top. */
 export function getCurrentPages(): PageRecord[] {
   return stack.map((entry) => entry.record)
