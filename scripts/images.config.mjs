@@ -101,6 +101,7 @@ export const IMAGES = [
   { output: 'basic/picture.png', source: 'src/assets/images/basic/picture.svg', drawn: [48, 48] },
   { output: 'basic/shoot.png', source: 'src/assets/images/basic/shoot.svg', drawn: [48, 48] },
   { output: 'basic/phone.png', source: 'src/assets/images/basic/phone.svg', drawn: [48, 48] },
+  { output: 'basic/filter.png', source: 'src/assets/images/basic/filter.svg', drawn: [16, 16] },
   { output: 'message/voice.png', source: 'src/assets/images/message/voice.svg', drawn: [48, 48] },
   { output: 'message/keyword.png', source: 'src/assets/images/message/keyword.svg', drawn: [48, 48] },
   { output: 'message/add.png', source: 'src/assets/images/message/add.svg', drawn: [48, 48] },

@@ -134,12 +134,33 @@ function recordsOf(user: MockUser): Record<string, AfterSalesRecord> {
   return all[user.id]
 }
 
+/** A user who has made no calls: the call list is empty. */
+export const NO_CALLS_MOBILE = '13700000000'
+
+/** Per user, the calls made on the stand-in, newest first (they come before the seeded orders). */
+const callOrders = () => area<Record<string, Array<Record<string, unknown>>>>('callOrders', () => ({}))
+const FIRST_CALL_ORDER_ID = FIRST_ID.voice + 100
+
+/** A finished call becomes an order at the head of the user's call list. */
+export function addVoiceCallOrder(user: MockUser, row: Record<string, unknown>): void {
+  const all = callOrders()
+  const mine = (all[user.id] ??= [])
+  const count = Object.values(all).reduce((sum, list) => sum + list.length, 0)
+  mine.unshift({ ...row, order_id: FIRST_CALL_ORDER_ID + count })
+  persistState()
+}
+
+function ordersOf(user: MockUser, kind: AfterSalesKind): Array<Record<string, unknown>> {
+  if (kind === 'voice' && user.mobile === NO_CALLS_MOBILE) return []
+  const now = Date.now()
+  const seeded = Array.from({ length: AFTER_SALES_ROWS_PER_KIND }, (_, i) => baseRow(kind, i, now))
+  return kind === 'voice' ? [...(callOrders()[user.id] ?? []), ...seeded] : seeded
+}
+
 /** A user's orders of one kind, each with its after-sales fields from the map. */
 export function afterSalesRows(user: MockUser, kind: AfterSalesKind): Array<Record<string, unknown>> {
   const map = recordsOf(user)
-  const now = Date.now()
-  return Array.from({ length: AFTER_SALES_ROWS_PER_KIND }, (_, i) => {
-    const row = baseRow(kind, i, now)
+  return ordersOf(user, kind).map((row) => {
     const record = map[String(row.order_id)] ?? { is_return: 'N', status: null }
     return {
       ...row,

@@ -8,6 +8,7 @@ import { handlers as cooperate } from './cooperate'
 import { handlers as divination } from './divination'
 import { handlers as dossier } from './dossier'
 import { handlers as evaluate } from './evaluate'
+import { handlers as expert } from './expert'
 import { handlers as feed } from './feed'
 import { handlers as feedback } from './feedback'
 import { handlers as goods } from './goods'
@@ -33,6 +34,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...divination,
   ...dossier,
   ...evaluate,
+  ...expert,
   ...feed,
   ...feedback,
   ...goods,

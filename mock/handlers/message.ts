@@ -301,6 +301,12 @@ Object.assign(socketReplies, {
   },
 } satisfies Record<string, SocketReply>)
 
+/** A call's record in its conversation: the seconds talked, "refuse" or "cancel". */
+export function addCallRecord(session: MockSession, fromUser: boolean, message: number | string): void {
+  seedHistory(session)
+  addRow(session, fromUser, 'voice_call', message)
+}
+
 /** A message from a party to every logged-in user (a browser test's "someone writes to you"). */
 export function pushChatMessage(options: { party?: number | string; text?: string } = {}): void {
   const partyId = String(options.party ?? EXPERTS[0].id)

@@ -1,7 +1,7 @@
 /**
  * The stand-in's messaging add-on: the HTTP initialisation and the socket. The socket answers
  * frames through `socketReplies` (frame action → reply); later areas add their actions there.
- * The control object gets `pushSocketEvent` and `dropSocket`.
+ * The control object gets `pushSocketEvent`, `dropSocket` and `holdSocketClosed`.
  */
 import { http, ws, type RequestHandler, type WebSocketHandler } from 'msw'
 import { SOCKET_URL } from '@/config/settings'
@@ -60,6 +60,8 @@ interface SocketArea {
   sessions: Map<string, MockSession>
   /** How many logins went through, for tests that watch reconnection. */
   logins: number
+  /** Until then (ms since the epoch) the server refuses every new connection. */
+  refuseUntil?: number
 }
 
 export const socketArea = () =>
@@ -202,12 +204,18 @@ export function dropSocket(): void {
   for (const client of [...connected]) client.close()
 }
 
+/** Drops every connection and refuses new ones for `seconds` (a network that is away). */
+export function holdSocketClosed(seconds: number): void {
+  socketArea().refuseUntil = Date.now() + Math.max(0, seconds) * 1000
+  dropSocket()
+}
+
 /** What a browser test can see of the socket: open connections and logins so far. */
 export function socketStatus(): { connected: number; logins: number } {
   return { connected: connected.size, logins: socketArea().logins }
 }
 
-extendMockControl({ pushSocketEvent, dropSocket, socketStatus })
+extendMockControl({ pushSocketEvent, dropSocket, holdSocketClosed, socketStatus })
 
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
   http.get(im(INITIALIZE_PATH), ({ request }) => {
@@ -225,6 +233,11 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   }),
 
   socketLink.addEventListener('connection', ({ client }) => {
+    // Refused before it opens: the app sees a failed connection.
+    if (Date.now() < (socketArea().refuseUntil ?? 0)) {
+      client.close()
+      return
+    }
     client.addEventListener('message', (message) => {
       const frame = readFrame(message.data)
       if (!frame) return

@@ -133,17 +133,12 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/confide/confide',
   'pages/user/questions',
   'pages/user/questionAnswer',
-  'pages/online/online',
-  'pages/online/search',
-  'pages/online/detail',
-  'pages/online/communicate',
   'pages/ask/ask',
   'pages/ask/question',
   'pages/ask/interpret',
-  'pages/user/voices',]
+]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
 

@@ -30,6 +30,13 @@ describe('useCallTimer', () => {
     expect(timer.secondTime.value).toBe(33)
   })
 
+  it('does not cap the minutes: a call of 100 minutes reads 100:00', () => {
+    const timer = useCallTimer()
+    timer.startTimer()
+    vi.advanceTimersByTime(100 * 60_000)
+    expect(timer.callTime.value).toBe('100:00')
+  })
+
   it('keeps the seconds over a pause; a reset starts from 00:00', () => {
     const timer = useCallTimer()
     timer.startTimer()

@@ -9,6 +9,7 @@ export {
   switchTab,
   navigateBack,
   systemBack,
+  whenNavigationsSettle,
   getCurrentPages,
   startRouter,
   __resetRouterForTests,
@@ -30,6 +31,7 @@ export {
   onTabBarMidButtonTap,
 } from './hooks'
 export { buildUrl, parseQuery, type QueryInput } from './url'
+export { hideTabBar, showTabBar, type TabBarToggleOptions } from './tabBar'
 export { createEventChannel } from './channel'
 export { __setPageLoaderForTests, prefetchPage, registerPageWarmup, type TestPageLoader } from './loader'
 export { default as PageStack } from './PageStack.vue'

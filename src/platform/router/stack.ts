@@ -21,6 +21,7 @@ import {
   type HistoryEntryState,
 } from './history'
 import { loadPage } from './loader'
+import { resetTabBar } from './tabBar'
 import { firstPageRetry, PageLoadError, watchPreloadErrors } from './loadFailure'
 import { callHooks, createEntry, livePages, resetState, stack, topPage, type PageEntry } from './state'
 import type { EventChannel, NavigateBackOptions, NavigateOptions, PageRecord, UrlOptions } from './types'
@@ -67,6 +68,15 @@ export function systemBack(): Promise<void> {
     if (!top || backPressCancelled(top)) return
     await closeTop(1, { animate: true, moveHistory: true })
   })
+}
+
+/**
+ * Resolves once the navigations asked so far are done, the history step that puts a cancelled
+ * system back right included: a page that answers its back key with a dialog opens it then, so
+ * that step does not close the dialog again.
+ */
+export function whenNavigationsSettle(): Promise<void> {
+  return enqueue(async () => {})
 }
 
 /** The stack, bottom to top. */
@@ -129,6 +139,7 @@ export function __resetRouterForTests(): void {
   firstPageRetry.value = null
   if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange)
   resetState()
+  resetTabBar()
   resetAppHooks()
   started = false
   appHidden = false

@@ -10,6 +10,7 @@ import { createFakeSocketAdapter, type FakeSocket, type FakeSocketAdapter } from
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { useUser } from './useUser'
 import { INITIALIZE_PATH } from './socketFrames'
+import { voiceCallEndFrame, voiceCallRefuseFrame, voicePingFrame } from './callFrames'
 import { setSocketAdapter, useWebsocket, type SocketFrame } from './useWebsocket'
 
 // The session store is loaded with the stand-in, before this mock: watch its `loginout` instead.
@@ -374,6 +375,25 @@ describe('send', () => {
     next.fireOpen()
     next.fireMessage({ event: 'login_success', data: {} })
     expect(next.frames).toEqual([QA_ORDER])
+  })
+
+  it('keeps the end and the refusal of a call through a lost connection, so billing stops; a ping is still dropped', async () => {
+    const { store, socket } = await connectReady()
+    failSocket(socket)
+    const end = voiceCallEndFrame(store.WS.initializeData, 7001, 'complete', 880001)
+    const refuse = voiceCallRefuseFrame(store.WS.initializeData, 7002)
+    store.send(end)
+    store.send(refuse)
+    expect(toast).not.toHaveBeenCalled()
+    store.send(voicePingFrame(880001, 5))
+    expect(toast).toHaveBeenCalledTimes(1)
+    const next = sockets.last!
+    next.fireOpen()
+    next.fireMessage({ event: 'login_success', data: {} })
+    expect(next.frames.map((frame) => [frame.a, frame.data?.session_id])).toEqual([
+      ['voiceCallEnd', 7001],
+      ['voiceCallRefuse', 7002],
+    ])
   })
 })
 

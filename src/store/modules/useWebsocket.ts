@@ -41,6 +41,7 @@ import {
   type SocketFrame,
   type SocketMessageHandler,
 } from './socketFrames'
+import { isCallEndFrame, voiceCallRefuseFrame } from './callFrames'
 
 export type {
   ImConfig,
@@ -281,7 +282,8 @@ export const useWebsocket = defineStore('websocket', () => {
   function send(frame?: SocketFrame | null): void {
     if (!frame) return
     if (isOpenSessionFrame(frame)) WS.messageSessionId = 0
-    if (isLoginFrame(frame) || WS.ready || isQaOrderFrame(frame)) {
+    // A paid order's frame and the end of a call wait for the connection instead of being dropped.
+    if (isLoginFrame(frame) || WS.ready || isQaOrderFrame(frame) || isCallEndFrame(frame)) {
       const socket = current
       if (!socket || !WS.socketOpen || !socket.send(JSON.stringify(frame))) WS.errorMsg.push(frame)
       return
@@ -389,14 +391,40 @@ export const useWebsocket = defineStore('websocket', () => {
     for (const frame of queued) send(frame)
   }
 
+  /** Call pages holding a call (the one opening counts too). */
+  let callsHeld = 0
+
+  /**
+   * Marks a call as live until the returned release runs: meanwhile an incoming call is refused
+   * and opens no page.
+   */
+  function holdCall(): () => void {
+    callsHeld++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      callsHeld--
+    }
+  }
+
   function openCall(message: SocketEvent<{ sessionInfo?: SessionInfo } | undefined>): void {
     const sessionInfo = message.data?.sessionInfo
+    if (callsHeld > 0) {
+      const id = sessionInfo?.id
+      if (id !== undefined && id !== null && (id as unknown) !== '') send(voiceCallRefuseFrame(WS.initializeData, id))
+      return
+    }
+    // Held while the page opens; the page holds the call itself from its load.
+    const release = holdCall()
     Promise.resolve(
       navigateTo({
         url: CALL_PAGE,
         success: ({ eventChannel }) => eventChannel.emit(VOICE_CALL_CHANNEL_EVENT, { sessionInfo }),
       }),
-    ).catch((error: unknown) => log.warn('the call page did not open', error instanceof Error ? error.message : error))
+    )
+      .catch((error: unknown) => log.warn('the call page did not open', error instanceof Error ? error.message : error))
+      .finally(release)
   }
 
   /** Ends the messaging session and removes the stored session; opens no page. */
@@ -412,5 +440,5 @@ export const useWebsocket = defineStore('websocket', () => {
     }
   }
 
-  return { WS, init, send, pageFun, setMessageCallbackHandle, onLoginSuccess, logout }
+  return { WS, init, send, pageFun, setMessageCallbackHandle, onLoginSuccess, holdCall, logout }
 })
