@@ -36,7 +36,23 @@ export interface TarotDraw {
   record_id: RecordId
 }
 
-export const isReversed = (card: Pick<TarotCard, 'negative'>): boolean => Number(card.negative) === 2
+/**
+ * How a card's `negative` is read as the reversed mark 2:
+ * - `number`: the number 2 only;
+ * - `text`: the number 2 or the text "2";
+ * - `numeric`: anything that reads as the number 2 ("2", " 2", "2.0").
+ */
+export type ReversedReading = 'number' | 'text' | 'numeric'
+
+/** Whether a `negative` marks a reversed card, read as `reading` says. */
+export function isReversedMark(negative: unknown, reading: ReversedReading): boolean {
+  if (reading === 'number') return negative === 2
+  if (reading === 'text') return negative === 2 || negative === '2'
+  return Number(negative) === 2
+}
+
+/** Whether a dealt card lies reversed: its `negative` reads as the number 2. */
+export const isReversed = (card: Pick<TarotCard, 'negative'>): boolean => isReversedMark(card.negative, 'numeric')
 
 export function getTarotCalculation(): Promise<ReplyEnvelope<TarotDraw>> {
   return request({ url: 'tarot/calculation' })

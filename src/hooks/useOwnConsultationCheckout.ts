@@ -17,6 +17,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { getAccountInfo, getAnswerFeeRules, type AccountInfo, type FeeRule, type PaymentMethod, type PaymentMethodOption, type PlacedOrder } from '@/api/payment'
 import type { ReplyEnvelope } from '@/api/request'
 import { alipayIcon, coinIcon, wechatPayIcon } from '@/components/payment/images'
+import { useLaterSteps } from '@/hooks/useLaterSteps'
 import { useOwnOrderPayment, type OwnOrderOutcome } from '@/hooks/useOwnOrderPayment'
 import { buildUrl, onShow, onUnload, reLaunch } from '@/platform/router'
 import { toast } from '@/platform/ui'
@@ -82,14 +83,8 @@ export function useOwnConsultationCheckout(options: UseOwnConsultationCheckoutOp
   ])
 
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (alive) step()
-    }, ms)
-    timers.add(timer)
-  }
+  const steps = useLaterSteps()
+  const { later } = steps
 
   /* ---------------- loading ---------------- */
 
@@ -221,8 +216,7 @@ export function useOwnConsultationCheckout(options: UseOwnConsultationCheckoutOp
 
   function stop(): void {
     alive = false
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    steps.stop()
   }
 
   onShow(() => void loadAccount())

@@ -117,6 +117,15 @@ export async function withLoading<T>(text: string, step: () => Promise<T>): Prom
   }
 }
 
+/**
+ * Where a popup is teleported: the app's root, outside the page layer, so neither a tab page's bar,
+ * a page transition nor a sliding pager's moving track carries or covers it. None (the popup stays
+ * in place) when the app's root is not in the document, as in a component test.
+ */
+export function popupTeleport(): string | undefined {
+  return typeof document !== 'undefined' && document.getElementById('app') ? '#app' : undefined
+}
+
 /** Closes every toast; for tests and app resets. */
 export function closeAllToasts(): void {
   openLoadings.clear()

@@ -22,7 +22,12 @@ export const DICE_KINDS: readonly { kind: DiceKind; field: 'constellation' | 'ho
 
 const TABLES: Record<DiceKind, readonly AstroTableEntry[]> = { sign, house, planet }
 
-const rowOf = (kind: DiceKind, die: DiceDie | undefined) => (die ? TABLES[kind].find((row) => row.id === Number(die.id)) : undefined)
+/** The row of a kind's table whose id a die's id reads as; none when it names no row. */
+export function diceTableRow(kind: DiceKind, id: unknown): AstroTableEntry | undefined {
+  return TABLES[kind].find((row) => row.id === Number(id))
+}
+
+const rowOf = (kind: DiceKind, die: DiceDie | undefined) => (die ? diceTableRow(kind, die.id) : undefined)
 
 /** The die of a kind in a throw. */
 export function dieOf(thrown: DiceThrow, kind: DiceKind): DiceDie | undefined {

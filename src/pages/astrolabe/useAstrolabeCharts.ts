@@ -8,18 +8,17 @@
  * person's chart nor an earlier date's can land on a tab.
  */
 import { computed, onScopeDispose, ref, shallowReactive } from 'vue'
-import { getAstrolabeAiInterpret, getAstrolabeDetails } from '@/api/astrolabe'
-import { openConsultation } from '@/api/consultation'
+import { getAstrolabeDetails } from '@/api/astrolabe'
 import type { Dossier } from '@/api/dossier'
 import { GoodsName } from '@/api/goods'
-import { useAiInterpret } from '@/hooks/useAiInterpret'
 import { useGoods } from '@/hooks/useGoods'
 import { useRecordStep } from '@/hooks/useRecordStep'
 import { pickDossiers } from '@/pages/archives/pickDossiers'
 import { navigateTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { buildChartParams, readAstrolabeSettings } from '@/utils/chartSettings'
-import { chartHandover, isChartRecord, SINGLE_TABS, withPlanetRows, type ChartRecord } from './chartTabs'
+import { isChartRecord, SINGLE_TABS, withPlanetRows, type ChartRecord } from './chartTabs'
+import { useChartActions } from './useChartActions'
 
 export const SYNASTRY_CHART_PAGE = '/pages/astrolabe/synastry'
 /** The event that hands the two-person chart page its pair. */
@@ -45,17 +44,11 @@ export function useAstrolabeCharts() {
   const currentTab = computed(() => SINGLE_TABS[current.value])
   const currentChart = computed(() => charts[current.value] ?? null)
 
-  const ai = useAiInterpret({
-    greyAtZero: true,
-    ready: () => currentChart.value !== null,
-    request: (question) =>
-      getAstrolabeAiInterpret({
-        type: currentTab.value.type,
-        dossier_id: chartOwners[current.value]!,
-        question,
-        record_id: currentChart.value!.record_id,
-        goods_id: goodsId.value,
-      }),
+  const { ai, handOver } = useChartActions({
+    tab: () => currentTab.value,
+    chart: () => currentChart.value,
+    dossierId: () => chartOwners[current.value]!,
+    goodsId,
   })
 
   let generation = 0
@@ -120,17 +113,6 @@ export function useAstrolabeCharts() {
     const pair = await pickDossiers(2, { preselect: true })
     clearTimeout(pairTimer)
     pairTimer = setTimeout(() => void openPairPage(pair), PAIR_OPEN_DELAY)
-  }
-
-  /** "咨询师解读": nothing until the tab shown has its chart. */
-  function handOver(): void {
-    const chart = currentChart.value
-    if (!chart) return
-    void openConsultation({
-      type: 'ASTROLABE',
-      ...(goodsId.value === undefined ? {} : { goods_id: goodsId.value }),
-      data: { astrolabe: chartHandover(chart, currentTab.value.type) },
-    })
   }
 
   return {

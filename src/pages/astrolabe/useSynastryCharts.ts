@@ -5,11 +5,9 @@
  * type it was drawn for, so the AI request and the hand-over act only on the current tab's chart.
  */
 import { computed, onMounted, ref, shallowRef, watch } from 'vue'
-import { getAstrolabeAiInterpret, getCompositeDetails, type CompositeChartType } from '@/api/astrolabe'
-import { openConsultation } from '@/api/consultation'
+import { getCompositeDetails, type CompositeChartType } from '@/api/astrolabe'
 import type { Dossier } from '@/api/dossier'
 import { GoodsName } from '@/api/goods'
-import { useAiInterpret } from '@/hooks/useAiInterpret'
 import { useGoods } from '@/hooks/useGoods'
 import { pickDossiers } from '@/pages/archives/pickDossiers'
 import { getOpenerEventChannel } from '@/platform/router'
@@ -17,7 +15,8 @@ import { toast } from '@/platform/ui'
 import { buildChartParams, readAstrolabeSettings } from '@/utils/chartSettings'
 import { isDossier } from '@/utils/dossier'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
-import { chartHandover, isChartRecord, PAIR_TABS, type ChartRecord } from './chartTabs'
+import { isChartRecord, PAIR_TABS, type ChartRecord } from './chartTabs'
+import { useChartActions } from './useChartActions'
 import { CHART_REFUSED_TEXT, PAIR_EVENT } from './useAstrolabeCharts'
 
 /** The pair stored by the last visit, or null when none is stored. */
@@ -58,17 +57,11 @@ export function useSynastryCharts() {
   const passagesShown = ref(true)
   const navText = computed(() => (pair.value.length >= 2 ? `${pair.value[0].client_dossier_name} + ${pair.value[1].client_dossier_name}` : ''))
 
-  const ai = useAiInterpret({
-    greyAtZero: true,
-    ready: () => currentChart.value !== null,
-    request: (question) =>
-      getAstrolabeAiInterpret({
-        type: currentTab.value.type,
-        dossier_id: shown.value!.ids,
-        question,
-        record_id: currentChart.value!.record_id,
-        goods_id: goodsId.value,
-      }),
+  const { ai, handOver } = useChartActions({
+    tab: () => currentTab.value,
+    chart: () => currentChart.value,
+    dossierId: () => shown.value!.ids,
+    goodsId,
   })
 
   let latest = 0
@@ -122,17 +115,6 @@ export function useSynastryCharts() {
 
   async function switchPair(): Promise<void> {
     setPair(await pickDossiers(2))
-  }
-
-  /** "咨询师解读": nothing while no chart of the current tab is shown. */
-  function handOver(): void {
-    const record = currentChart.value
-    if (!record) return
-    void openConsultation({
-      type: 'ASTROLABE',
-      ...(goodsId.value === undefined ? {} : { goods_id: goodsId.value }),
-      data: { astrolabe: chartHandover(record, currentTab.value.type) },
-    })
   }
 
   return {

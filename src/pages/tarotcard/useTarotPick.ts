@@ -9,6 +9,7 @@
  * page stops every timer and animation.
  */
 import { onScopeDispose, ref, shallowRef } from 'vue'
+import { useLaterSteps } from '@/hooks/useLaterSteps'
 import { runQueue, type AnimationRun } from '@/platform/animation'
 import { redirectTo, onShow, onUnload } from '@/platform/router'
 import { rpx } from '@/platform/router/layout'
@@ -47,16 +48,8 @@ export function useTarotPick(elements: TarotPickElements) {
   const runs = shallowRef<(AnimationRun | null)[]>(Array.from({ length: CARD_COUNT }, () => null))
 
   let started = false
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (alive) step()
-    }, ms)
-    timers.add(timer)
-  }
+  const steps = useLaterSteps()
+  const { later } = steps
 
   /** The first show starts the shuffle; later shows (back from above, the app again) do not. */
   function start(): void {
@@ -120,9 +113,7 @@ export function useTarotPick(elements: TarotPickElements) {
   }
 
   function stop(): void {
-    alive = false
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    steps.stop()
     for (const run of runs.value) run?.cancel()
   }
 
