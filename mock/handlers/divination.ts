@@ -69,6 +69,12 @@ const POSITIONS = [
 
 export const tarotFaceImage = (id: number) => `/static/tarot/faces/${id}.webp`
 
+/** A card of the arcana table as a draw shows it, upright or reversed. */
+export function arcanaCard(id: number, reversed = false): Record<string, unknown> {
+  const [title, upright, down] = ARCANA[id]
+  return { image: tarotFaceImage(id), negative: reversed ? 2 : 1, title, explain: reversed ? down : upright }
+}
+
 /** The first tarot record id; each draw takes the next one. */
 export const FIRST_TAROT_RECORD_ID = '9007199254740993'
 

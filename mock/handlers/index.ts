@@ -19,6 +19,7 @@ import { handlers as payment } from './payment'
 import { handlers as readings } from './readings'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
+import { handlers as robot } from './robot'
 import { handlers as socket } from './socket'
 import { handlers as synastry } from './synastry'
 import { handlers as user } from './user'
@@ -45,6 +46,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...readings,
   ...recharge,
   ...rewards,
+  ...robot,
   ...synastry,
   ...user,
   ...socket,

@@ -6,6 +6,7 @@
 import { http, ws, type RequestHandler, type WebSocketHandler } from 'msw'
 import { SOCKET_URL } from '@/config/settings'
 import { INITIALIZE_PATH } from '@/store/modules/socketFrames'
+import { logoImage } from '@/utils/utils'
 import { fail, im, ok } from '../http'
 import { extendMockControl } from '../control'
 import { area } from '../state'
@@ -120,7 +121,7 @@ export function sessionOfUser(user: MockUser | undefined, id: unknown): MockSess
 }
 
 /** The stand-in's robot, the other party of the ask page's conversation. */
-export const robotUser = { id: 10293, avatar: '/static/basic/logo.png', nickname: '汐舍小助手', type: 'robot' }
+export const robotUser = { id: 10293, avatar: logoImage, nickname: '小屿', type: 'robot' }
 
 /** An expiry in the token's third field that has passed: the add-on asks for a logout. */
 function expired(imToken: string): boolean {

@@ -135,7 +135,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
 export const pendingRoutes: readonly string[] = [
   'pages/user/questions',
   'pages/user/questionAnswer',
-  'pages/ask/ask',
   'pages/ask/question',
   'pages/ask/interpret',
 ]
