@@ -225,13 +225,19 @@ const SORTS: Record<string, (a: StandInExpert, b: StandInExpert) => number> = {
   price: (a, b) => (a.price ?? Infinity) - (b.price ?? Infinity) || a.expert_id - b.expert_id,
 }
 
+/** The ask page's tools, by the skill each needs. */
+const TOOL_SKILLS: Readonly<Record<string, string>> = { 星盘问答: '占星', 缘分合盘: '占星', 骰子问答: '占星', 卡牌问答: '塔罗', 情感咨询: '情感', 大师解梦: '解梦' }
+
 /** The list's filters, by either key set (the tab's `type`/`tool`/`server`, the confide page's `sort`/`goodat`/`service`). */
 export function filterExperts(query: Record<string, string>): StandInExpert[] {
-  const skill = query.tool && query.tool !== 'all' ? query.tool : ''
+  const tool = query.tool && query.tool !== 'all' ? query.tool : ''
+  const skill = TOOL_SKILLS[tool] ?? tool
   const topic = query.goodat ?? ''
   let rows = EXPERTS.filter((expert) => {
     if (skill && !expert.skills.includes(skill)) return false
     if (topic && !expert.topics.includes(topic) && !expert.skills.includes(topic)) return false
+    // Voice consultations need an expert who takes calls.
+    if (query.server === 'voice' && expert.price === undefined) return false
     if (query.sex && expert.sex !== query.sex) return false
     if (query.age === '35-down' && expert.age >= 35) return false
     if (query.age === '35-up' && expert.age < 35) return false
