@@ -136,8 +136,6 @@ export const pendingRoutes: readonly string[] = [
   'pages/user/questions',
   'pages/user/questionAnswer',
   'pages/ask/ask',
-  'pages/ask/question',
-  'pages/ask/interpret',
 ]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
