@@ -11,6 +11,7 @@
 import { http, type RequestHandler } from 'msw'
 import { house, planet, sign } from '@/utils/tables'
 import { formatBackendTime } from '@/utils/date'
+import { buildUrl, navigateTo } from '@/platform/router'
 import { api, fail, fields, ok } from '../http'
 import { area, persistState } from '../state'
 import { currentUser } from '../users'
@@ -158,7 +159,12 @@ socketReplies.qa1V1 = ({ frame }) => {
   socketArea().qaOrders.push({ ...(frame.data ?? {}) })
 }
 
-extendMockControl({ qaOneToOneFrames })
+/** Opens a record's interpretation page over the current page, as the robot's "查看解析" does. */
+export function openRecord(type: string, id: number | string): Promise<void> {
+  return navigateTo({ url: buildUrl('/pages/ask/interpret', { type, id }) })
+}
+
+extendMockControl({ qaOneToOneFrames, openRecord })
 
 /* ---------------- handlers ---------------- */
 
