@@ -3,7 +3,7 @@ import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 const ASK = 'pages/ask/ask'
 
-test('the middle button opens the robot; a tarot question is answered and "查看解析" opens the record', async ({ page }) => {
+test('the middle button opens the robot; a tarot question is answered, "查看解析" opens the record, its AI reading, and "与它对话" comes back', async ({ page }) => {
   await openAppLoggedIn(page)
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '问' }).click()
   await expectRoute(page, ASK)
@@ -32,8 +32,13 @@ test('the middle button opens the robot; a tarot question is answered and "查�
   await expectRoute(page, 'pages/ask/interpret')
   expect(await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))).toEqual({ type: 'TAROT', id: '7001' })
 
-  // Back on the robot, the conversation is as it was, and opening the page again reads it from the cache.
-  await page.goBack()
+  // 小屿 reads the record in place; "与它对话" goes back to the robot, whose conversation is as it was.
+  const record = pageOf(page, 'pages/ask/interpret')
+  await expect(record.locator('[data-test="record-question"]')).toHaveText('我最近的事业运势怎么样')
+  await expect(record.locator('[data-test="record-tarot"]')).toHaveCount(3)
+  await record.locator('[data-test="ai-ask"]').click()
+  await expect(record.locator('[data-test="ai-reading"]')).toContainText('我最近的事业运势怎么样')
+  await record.locator('[data-test="ai-chat"]').click()
   await expectRoute(page, ASK)
   await expect(rows.filter({ hasText: '我最近的事业运势怎么样' })).toHaveCount(1)
   const cached = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('QA_ROBOT_')))

@@ -69,12 +69,6 @@ const POSITIONS = [
 
 export const tarotFaceImage = (id: number) => `/static/tarot/faces/${id}.webp`
 
-/** A card of the arcana table as a draw shows it, upright or reversed. */
-export function arcanaCard(id: number, reversed = false): Record<string, unknown> {
-  const [title, upright, down] = ARCANA[id]
-  return { image: tarotFaceImage(id), negative: reversed ? 2 : 1, title, explain: reversed ? down : upright }
-}
-
 /** The first tarot record id; each draw takes the next one. */
 export const FIRST_TAROT_RECORD_ID = '9007199254740993'
 
@@ -220,25 +214,32 @@ function drawRefused(): boolean {
 
 /* ---------------- draws ---------------- */
 
+/** Card `id` of the arcana as a draw deals it at `position` (0-2). */
+export function arcanaCard(id: number, position: number, reversed = false): Record<string, unknown> {
+  const [title, upright, down] = ARCANA[id]
+  return {
+    image: tarotFaceImage(id),
+    negative: reversed ? 2 : 1,
+    ...POSITIONS[position],
+    title,
+    explain: reversed ? down : upright,
+  }
+}
+
 function tarotCards(): Array<Record<string, unknown>> {
   const asked = divination().nextDraw.tarot
   divination().nextDraw.tarot = undefined
   const ids = asked?.ids.length === 3 ? asked.ids : drawDistinct(ARCANA.length, 3)
   const reversed = asked ? (asked.reversed ?? -1) : drawIndex(3)
-  return ids.map((id, position) => {
-    const [title, upright, down] = ARCANA[id]
-    const isReversed = position === reversed
-    return {
-      image: tarotFaceImage(id),
-      negative: isReversed ? 2 : 1,
-      ...POSITIONS[position],
-      title,
-      explain: isReversed ? down : upright,
-    }
-  })
+  return ids.map((id, position) => arcanaCard(id, position, position === reversed))
 }
 
-function diceContent(kind: 'sign' | 'house' | 'planet', name: string): string[] {
+/** The message every AI interpretation is refused with for now, or "" (see `configureDivination`). */
+export function aiRefusal(): string {
+  return divination().aiRefused
+}
+
+export function diceContent(kind: 'sign' | 'house' | 'planet', name: string): string[] {
   return [name, ...DICE_READINGS[kind](name)]
 }
 

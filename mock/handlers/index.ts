@@ -1,6 +1,7 @@
 import type { RequestHandler, WebSocketHandler } from 'msw'
 import { handlers as aftersales } from './aftersales'
 import { handlers as aiCount } from './aiCount'
+import { handlers as ask } from './ask'
 import { handlers as astrolabe } from './astrolabe'
 import { handlers as base } from './base'
 import { handlers as constellation } from './constellation'
@@ -28,6 +29,7 @@ import { handlers as user } from './user'
 export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...aftersales,
   ...aiCount,
+  ...ask,
   ...astrolabe,
   ...base,
   ...constellation,

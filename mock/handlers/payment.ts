@@ -265,6 +265,29 @@ function fateOrderProblem(user: MockUser, body: Record<string, string>): string 
   return null
 }
 
+/**
+ * The price of a question to one named expert (`expert_id`, the expert's user id), set by the area
+ * that knows experts' prices; such an order is for one expert at that price.
+ */
+let expertPrice: (expertUserId: string) => number | string | undefined = () => undefined
+
+export function priceExpertOrdersBy(lookup: (expertUserId: string) => number | string | undefined): void {
+  expertPrice = lookup
+}
+
+/** An area's own check of a kind's order (the record it names exists): a problem text, or null. */
+const orderChecks = new Map<string, (body: Record<string, string>) => string | null>()
+
+export function checkOrdersOf(kind: string, check: (body: Record<string, string>) => string | null): void {
+  orderChecks.set(kind, check)
+}
+
+/** The rule lists an order may be priced by; an expert reading of a record is priced by the record's kind. */
+function priceLists(kind: string, body: Record<string, string>): string[] {
+  if (kind === 'ASK') return [body.type ?? '']
+  return PRICE_LISTS[kind] ?? [kind]
+}
+
 function placeOrder(user: MockUser, kind: string, body: Record<string, string>) {
   const orders = paymentArea().orders
   const resent = body.order_id ? orders.find((order) => sameId(order.order_id, body.order_id) && order.userId === user.id) : undefined
@@ -276,13 +299,21 @@ function placeOrder(user: MockUser, kind: string, body: Record<string, string>) 
   const isFate = kind === 'ANNUAL_FORTUNE'
   const fateProblem = isFate ? fateOrderProblem(user, body) : null
   if (fateProblem) return fail(fateProblem)
+  const ownProblem = orderChecks.get(kind)?.(body)
+  if (ownProblem) return fail(ownProblem)
 
   // A yearly fate order costs its edition's price, whatever the app sends as the amounts.
   const price = isFate ? new Big(FATE_EDITION_PRICES[body.goods_title]) : readMoney(body.total_amount)
   if (!price) return fail('金额有误')
-  const lists = (PRICE_LISTS[kind] ?? [kind]).map((keyword) => feeRules(keyword))
-  const rules = lists.map((list) => list.find((row) => sameId(row.rules_expert_count, body.expert_count))).filter((row) => row !== undefined)
-  if (!isFate && rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
+  if (body.expert_id) {
+    const asked = readMoney(expertPrice(body.expert_id) ?? '')
+    if (!asked) return fail('达人不存在')
+    if (!asked.eq(price) || String(body.expert_count) !== '1') return fail('金额有误')
+  } else if (!isFate) {
+    const lists = priceLists(kind, body).map((keyword) => feeRules(keyword))
+    const rules = lists.map((list) => list.find((row) => sameId(row.rules_expert_count, body.expert_count))).filter((row) => row !== undefined)
+    if (rules.length && !rules.some((rule) => readMoney(rule.rules_price)!.eq(price))) return fail('金额有误')
+  }
 
   let coupon: StandInCoupon | undefined
   if (body.couponId) {

@@ -45,7 +45,7 @@ const robotArea = () => area<RobotArea>('robot', () => ({ history: new Map(), ne
 const seconds = () => Math.floor(Date.now() / 1000)
 
 export function tarotAnswer(recordId: number, cardIds: readonly number[]) {
-  return { card: cardIds.map((id) => arcanaCard(id)), record_id: recordId }
+  return { card: cardIds.map((id, position) => arcanaCard(id, position)), record_id: recordId }
 }
 
 export function diceAnswer(recordId: number) {

@@ -5,7 +5,7 @@ import { openSession, userByMobile } from '@mock/users'
 import { createFakeSocketAdapter, type FakeSocketAdapter } from '@/platform/socket/fake'
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
-import { __resetPaidOrderOutboxForTests, pendingPaidOrders, sendPaidOrderToExperts, startPaidOrderOutbox } from './paidOrderOutbox'
+import { __resetPaidOrderOutboxForTests, pendingPaidOrders, sendPaidOrderToExperts, sendPaidQuestionToExpert, startPaidOrderOutbox } from './paidOrderOutbox'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn(), modal: vi.fn() }))
 
@@ -102,6 +102,23 @@ describe('paid-order outbox', () => {
     await nextTick()
     await nextTick()
     expect(orderFrames(next)).toEqual([1001])
+    expect(pendingPaidOrders()).toEqual([])
+  })
+
+  it('a question to one expert waits as its qa1V1 frame, beside an order to the experts of the same id, and leaves out an absent answer id', async () => {
+    const { user } = signIn('13800138000')
+    launch()
+    sendPaidQuestionToExpert({ expertId: 60301, orderId: 1001, answerId: 2002, uid: user.id })
+    sendPaidQuestionToExpert({ expertId: 60302, orderId: 1003, answerId: undefined, uid: user.id })
+    sendPaidOrderToExperts(1001)
+    expect(pendingPaidOrders()).toEqual([1001, 1003, 1001])
+    // A restart in between keeps them all.
+    const socket = await connect(launch())
+    expect(socket.frames.filter((frame) => frame.a === 'qa1V1')).toEqual([
+      { c: 'Message', a: 'qa1V1', data: { type: 'qa_1v1', id: 60301, order_id: 1001, answer_id: 2002, uid: user.id } },
+      { c: 'Message', a: 'qa1V1', data: { type: 'qa_1v1', id: 60302, order_id: 1003, uid: user.id } },
+    ])
+    expect(orderFrames(socket)).toEqual([1001])
     expect(pendingPaidOrders()).toEqual([])
   })
 })

@@ -135,8 +135,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
 export const pendingRoutes: readonly string[] = [
   'pages/user/questions',
   'pages/user/questionAnswer',
-  'pages/ask/question',
-  'pages/ask/interpret',
 ]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))

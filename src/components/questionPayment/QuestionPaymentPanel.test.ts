@@ -111,12 +111,12 @@ describe('the panel places its order', () => {
   })
 
   it('the ASK placer sends the question type as the record\'s kind when placeOrderType chose it', async () => {
-    const panel = await holder({ questionType: 'TAROT', placeOrderType: 'ASK', questionText: '这段感情会有结果吗', result: { record_id: 77, type: 'DICE' }, goodsId: 13 })
+    const panel = await holder({ questionType: 'TAROT', placeOrderType: 'ASK', questionText: '这段感情会有结果吗', result: { record_id: 7001, type: 'DICE' }, goodsId: 13 })
     // The fee rules of the question type: TAROT for one expert, 19.9 less the suggested 9.9.
     expect(sent.find((request) => request.path === 'answerfeerules/rules')?.fields).toEqual({ keyword: 'TAROT' })
     expect(payLabel(panel)).toBe('10.00确认支付')
     await tapPay(panel)
-    expect(orderFields('records/record2order')).toMatchObject({ type: 'TAROT', record_id: '77', question: '这段感情会有结果吗', total_amount: '19.9', pay_amount: '10' })
+    expect(orderFields('records/record2order')).toMatchObject({ type: 'TAROT', record_id: '7001', question: '这段感情会有结果吗', total_amount: '19.9', pay_amount: '10' })
     expect(panel.emitted('paid')).toHaveLength(1)
   })
 

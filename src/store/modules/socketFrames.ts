@@ -142,9 +142,9 @@ export function isOpenSessionFrame(frame: SocketFrame): boolean {
   return frame.a === 'openSession'
 }
 
-/** The frame that passes a paid order to the experts: it must never be dropped. */
+/** A frame that passes a paid order to the experts (or to the one expert asked): it must never be dropped. */
 export function isQaOrderFrame(frame: SocketFrame): boolean {
-  return frame.c === 'Message' && frame.a === 'sendQaOrderToExpert'
+  return frame.c === 'Message' && (frame.a === 'sendQaOrderToExpert' || frame.a === 'qa1V1')
 }
 
 /** An incoming text as an event, or null when it is no JSON record with an event name. */
