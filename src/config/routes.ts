@@ -133,8 +133,6 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * this list when its page lands.
  */
 export const pendingRoutes: readonly string[] = [
-  'pages/user/questions',
-  'pages/user/questionAnswer',
   'pages/ask/ask',
   'pages/ask/question',
   'pages/ask/interpret',
