@@ -24,11 +24,11 @@ describe('stand-in questions and answers', () => {
     })
     const first = await getQaOrders({ page: 1 })
     // Unpaid orders are not questions yet.
-    expect(first.data.data.map((row) => row.order_id)).not.toContain(placed.data.order_id)
+    expect(first.data.data!.map((row) => row.order_id)).not.toContain(placed.data.order_id)
 
     await cashPayOrder({ order_id: placed.data.order_id })
     const list = await getQaOrders({ page: 1 })
-    expect(list.data.data[0]).toMatchObject({ order_id: placed.data.order_id, order_classify: 'DICE', order_is_ai: 'N', order_amount_paid: '9.9', experts: [] })
+    expect(list.data.data![0]).toMatchObject({ order_id: placed.data.order_id, order_classify: 'DICE', order_is_ai: 'N', order_amount_paid: '9.9', experts: [] })
     expect(list.data).toMatchObject({ current_page: 1, last_page: 2 })
 
     const info = await getQaOrderInfo(placed.data.order_id)
@@ -36,7 +36,7 @@ describe('stand-in questions and answers', () => {
   })
 
   it('serves one order of every kind, an AI synastry one without goods, and a voice answer', async () => {
-    const rows = (await getQaOrders({ page: 1 })).data.data
+    const rows = (await getQaOrders({ page: 1 })).data.data!
     expect(new Set(rows.map((row) => row.order_classify))).toEqual(new Set(['TAROT', 'ASTROLABE', 'DICE', 'SYNASTRY', 'ONEIROMANCY', 'SORTILEGE']))
     const synastry = rows.find((row) => row.order_classify === 'SYNASTRY')!
     expect((await getQaOrderInfo(synastry.order_id)).data.order).toMatchObject({ is_ai: 'Y', goods_id: '' })

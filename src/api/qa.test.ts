@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { Dossier } from './dossier'
 import { buildConsultationHandover, diceAnswerRows, type QaOrderDetail } from './qa'
 
 const pair = [
   { client_dossier_id: 1, client_dossier_name: '小屿', client_dossier_avatar: '' },
   { client_dossier_id: 2, client_dossier_name: '阿澈', client_dossier_avatar: '/a.png' },
-]
+] as Dossier[]
 const yuanfen = { first_title: '甲', second_title: '乙', average: 86, record_names: { record_id: '9007199254740995' } }
 const cards = [
   { image: '/1.webp', title: '星星', negative: 1 },
