@@ -17,6 +17,7 @@ import { handlers as home } from './home'
 import { handlers as login } from './login'
 import { handlers as message } from './message'
 import { handlers as payment } from './payment'
+import { handlers as qa } from './qa'
 import { handlers as readings } from './readings'
 import { handlers as recharge } from './recharge'
 import { handlers as rewards } from './rewards'
@@ -45,6 +46,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...login,
   ...message,
   ...payment,
+  ...qa,
   ...readings,
   ...recharge,
   ...rewards,

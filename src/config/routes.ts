@@ -132,10 +132,7 @@ export const routes: readonly RouteDef[] = Object.freeze(
  * Routes whose pages are not built yet: they open the shared placeholder page. A route leaves
  * this list when its page lands.
  */
-export const pendingRoutes: readonly string[] = [
-  'pages/user/questions',
-  'pages/user/questionAnswer',
-]
+export const pendingRoutes: readonly string[] = []
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
 
