@@ -7,8 +7,12 @@ type Mock = {
   openRecord(type: string, id: number): Promise<void>
 }
 
-test('a question to an expert with a dice throw is paid, passed to the expert, and its answers open', async ({ page }) => {
-  await openAppLoggedIn(page, 'pages/ask/question?id=301')
+test('from the ask page\'s expert tab, a question with a dice throw is paid, passed to the expert, and its answers open', async ({ page }) => {
+  await openAppLoggedIn(page, 'pages/ask/ask')
+  const ask = pageOf(page, 'pages/ask/ask')
+  await ask.locator('[data-test="ask-tab"]', { hasText: '1v1提问' }).click()
+  await ask.locator('[data-test="ask-expert-row"]').first().click()
+  await expectRoute(page, 'pages/ask/question')
   const question = pageOf(page, 'pages/ask/question')
   await question.locator('[data-test="ask-skill"]', { hasText: '骰子' }).click()
   await question.locator('[data-test="ask-question-input"] textarea').fill('这段感情还有希望吗？')
@@ -25,6 +29,7 @@ test('a question to an expert with a dice throw is paid, passed to the expert, a
   expect(order).toMatchObject({ kind: 'DICE', status: 'paid' })
   expect(JSON.parse(order.fields.answer)).toEqual({ sign: names[0], house: names[1], planet: names[2] })
   expect(page.url()).toContain(`id=${order.order_id}`)
+  await expect(pageOf(page, 'pages/user/questionAnswer').locator('[data-test="detail-question"]')).toContainText('这段感情还有希望吗')
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { __mock: Mock }).__mock.qaOneToOneFrames()))
     .toEqual([expect.objectContaining({ type: 'qa_1v1', id: 60301, order_id: order.order_id })])
