@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, onMounted } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onMounted } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/http'
@@ -9,9 +9,10 @@ import { dossierReply, dossierTable } from '@mock/handlers/dossier'
 import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/payment'
 import { BACK_EVENT } from '@/pages/archives/archivesRoutes'
 import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo } from '@/platform/router'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { mountPageStack, settle, unmountPageStack } from '@/test/pageStackKit'
 import { useTransitReading } from './useTransitReading'
 
 const log = vi.hoisted(() => [] as string[])
@@ -77,14 +78,6 @@ async function landed(): Promise<void> {
   await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/user/questionAnswer']))
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 /** Opens the page by its URL; answers the toasts shown while it loaded, then starts a fresh log. */
 async function openTransit({ q = QUESTION, record = true } = {}): Promise<string[]> {
   if (record) setCache(StorageKeys.DOSSIER_INFO, dossierReply(dossierTable(userId)[0]))
@@ -106,19 +99,14 @@ beforeEach(async () => {
   server.use(http.get(api('answerfeerules/rules'), () => ok(RULES)))
   sent = recordRequests()
   setPaymentTimeout(80)
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => PAGES[route])
-  window.history.replaceState(null, '', '/#/')
-  stack = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  stack = await mountPageStack((route) => PAGES[route])
   await settle()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   server.events.removeAllListeners()
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
   __setPaymentAdapterForTests(null)
   setPaymentTimeout(null)
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/http'
@@ -9,8 +9,9 @@ import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/p
 import { generateDice } from '@/api/divination'
 import { sendPaidOrderToExperts } from '@/app/paidOrderOutbox'
 import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { getCache, ONE_DAY_TTL, setCache, StorageKeys } from '@/utils/storage'
+import { mountPageStack, settle, unmountPageStack } from '@/test/pageStackKit'
 import { useDiceUnlock } from './useDiceUnlock'
 
 const log = vi.hoisted(() => [] as string[])
@@ -47,14 +48,6 @@ function provider(answers: (ProviderOutcome | 'timeout')[]) {
   })
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 /** The page's relaunch has landed: back on real timers, the stack holds only the answers page. */
 async function landed(): Promise<void> {
   vi.useRealTimers()
@@ -85,19 +78,14 @@ beforeEach(async () => {
     if (request.url.endsWith('dice/order')) placedWith.push(new URLSearchParams(await request.clone().text()).get('order_id') ?? '')
   })
   setPaymentTimeout(80)
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => PAGES[route])
-  window.history.replaceState(null, '', '/#/')
-  stack = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  stack = await mountPageStack((route) => PAGES[route])
   await settle()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   server.events.removeAllListeners()
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
   __setPaymentAdapterForTests(null)
   setPaymentTimeout(null)
 })
