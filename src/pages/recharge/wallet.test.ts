@@ -24,6 +24,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { scriptProvider } from '@/test/paymentKit'
+import { tap } from '@/test/buttonKit'
 import WalletPage from './recharge.vue'
 import RecordPage from './record.vue'
 
@@ -58,11 +59,6 @@ async function openWallet() {
   return wrapper
 }
 
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  await flushPromises()
-}
 const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 const orderRequests = () => sent.filter((request) => request.path === 'recharge/order').map((request) => request.fields)
 

@@ -25,6 +25,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 import { navigateTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { scriptProvider } from '@/test/paymentKit'
+import { tap } from '@/test/buttonKit'
 import MemberPage from './member.vue'
 
 const global = { plugins: [{ install: registerSharedComponents }], components: { VanEmpty: Empty, VanLoading: Loading, VanNavBar: NavBar, VanPopup: Popup } }
@@ -59,11 +60,6 @@ async function openMember(query: Query = {}) {
   return wrapper
 }
 
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  await flushPromises()
-}
 const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((item) => item.text().replace(/\s+/g, ''))
 const toasts = () => vi.mocked(toast).mock.calls.map(([text, options]) => [text, options?.icon])
 const asked = (path: string) => sent.filter((request) => request.path === path)
