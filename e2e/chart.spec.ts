@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, expectRoute, openAppLoggedIn, pageOf, swipe } from './support'
+import { byTest, currentRoute, expectRoute, openAppLoggedIn, pageOf, swipe } from './support'
 
 const CHARTS = 'pages/astrolabe/astrolabe'
 const PAIR_CHARTS = 'pages/astrolabe/synastry'
@@ -15,7 +15,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/chart-${name}.png`, animations: 'disabled' })
 }
 
-const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
 const pane = (layer: Locator, type: string) => layer.locator(`[data-test="pane"][data-type="${type}"]`)
 
 /** "yyyy-mm-dd hh:MM" moved by whole days, as wall-clock text. */

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { byTest, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 const PICK = 'pages/tarotcard/tarotcard'
 const QUESTION = 'pages/tarotcard/question'
@@ -11,8 +11,6 @@ const STICKS = 'pages/sortilege/sortilege'
 const STICK_ANSWER = 'pages/sortilege/answer'
 const PAYMENT = 'pages/questionPayment/questionPayment'
 const ANSWERS = 'pages/user/questionAnswer'
-
-const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
 
 type Control = {
   divination(options: Record<string, unknown>): void

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { byTest, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 const HOME = 'pages/home/home'
 const TRANSIT = 'pages/constellation/result'
@@ -20,7 +20,6 @@ type Control = {
   setBalance(money: string, mobile?: string): void
 }
 
-const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
 const ledger = (page: Page) => page.evaluate(() => (globalThis as unknown as { __mock: Control }).__mock.payments())
 const outcome = (page: Page, value: string) => page.evaluate((next) => (globalThis as unknown as { __mock: Control }).__mock.setPaymentOutcome(next), value)
 

@@ -1,7 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
-
-const byTest = (scope: Locator, id: string) => scope.locator(`[data-test="${id}"]`)
+import { expect, test, type Page } from '@playwright/test'
+import { byTest, currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
 
 /**
  * Logged in, then the home tab from a fresh start, with a step in between (on the stand-in) before

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, expectRoute, openAppLoggedIn, pageOf } from './support'
+import { currentRoute, expectRoute, mock, openAppLoggedIn, pageOf } from './support'
 
 const ME = 'pages/user/user'
 const PAYMENT = 'pages/questionPayment/questionPayment'
@@ -12,8 +12,6 @@ interface Ledger {
   debits: Array<{ order_id: number; amount: string; method: string }>
 }
 
-const mock = (page: Page, verb: string, ...args: unknown[]) =>
-  page.evaluate(([name, values]) => (globalThis as unknown as { __mock: Record<string, (...a: unknown[]) => unknown> }).__mock[name](...values), [verb, args] as const)
 const ledger = (page: Page) => mock(page, 'payments') as Promise<Ledger>
 
 /** The stand-in provider's sheet: "支付" pays, "取消" cancels. */

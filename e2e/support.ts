@@ -37,6 +37,16 @@ export function pageOf(page: Page, route: string) {
   return page.locator(`section.page-layer[data-route="${route}"]`).last()
 }
 
+/** The elements of a scope by their `data-test` name. */
+export function byTest(scope: Locator, id: string): Locator {
+  return scope.locator(`[data-test="${id}"]`)
+}
+
+/** Calls a verb of the stand-in's control (`window.__mock`) in the page, with its answer. */
+export function mock(page: Page, verb: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([name, values]) => (globalThis as unknown as { __mock: Record<string, (...a: unknown[]) => unknown> }).__mock[name](...values), [verb, args] as const)
+}
+
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route)
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf, solidPng } from './support'
+import { expectRoute, mock, openAppLoggedIn, pageOf, solidPng } from './support'
 
 const ME = 'pages/user/user'
 const USER_HOME = 'pages/user/behavior'
@@ -14,9 +14,6 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/user-${name}.png` })
 }
-
-const mock = (page: Page, verb: string, ...args: unknown[]) =>
-  page.evaluate(([name, values]) => (globalThis as unknown as { __mock: Record<string, (...a: unknown[]) => unknown> }).__mock[name](...values), [verb, args] as const)
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, openAppLoggedIn, pageOf, solidPng } from './support'
+import { expectRoute, mock, openAppLoggedIn, pageOf, solidPng } from './support'
 
 const ME = 'pages/user/user'
 const AFTER_SALES = 'pages/user/aftermarket'
@@ -17,9 +17,6 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/forms-${name}.png` })
 }
-
-const mock = (page: Page, verb: string, ...args: unknown[]) =>
-  page.evaluate(([name, values]) => (globalThis as unknown as { __mock: Record<string, (...a: unknown[]) => unknown> }).__mock[name](...values), [verb, args] as const)
 
 const tool = (page: Page, text: string) => pageOf(page, ME).locator('[data-test="me-tool"]', { hasText: text })
 const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm')

@@ -57,6 +57,18 @@ export async function fields(request: Request): Promise<Record<string, string>> 
   return out
 }
 
+/** A field that carries JSON, read; nothing when it is missing or not JSON. */
+export function jsonField(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether a read field is an object of fields (not a list, not null). */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
 /** The session token the request carries. */
 export function tokenOf(request: Request): string {
   return request.headers.get('token') ?? ''

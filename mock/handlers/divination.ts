@@ -9,7 +9,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { house, planet, sign } from '@/utils/tables'
 import { createAiOrder } from '../aiOrders'
-import { api, fail, fields, ok } from '../http'
+import { api, fail, fields, jsonField, ok } from '../http'
 import { area, nextId, persistState } from '../state'
 import { currentUser } from '../users'
 import { extendMockControl } from '../control'
@@ -274,14 +274,6 @@ async function interpret(request: Request, check: (body: Record<string, string>,
   return ok({ order_id: order.order_id })
 }
 
-function parsed(text: string | undefined): unknown {
-  try {
-    return text === undefined ? undefined : JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 export const handlers: RequestHandler[] = [
   http.get(api('tarot/calculation'), ({ request }) => {
     const user = currentUser(request)
@@ -303,7 +295,7 @@ export const handlers: RequestHandler[] = [
         // Exactly as dealt: a record id that went through a double would name another draw.
         const draw = divination().tarot.get(body.record_id ?? '')
         if (!draw || draw.userId !== userId) return '抽牌记录不存在'
-        const cards = parsed(body.cards)
+        const cards = jsonField(body.cards)
         if (!Array.isArray(cards) || cards.length !== draw.cards.length) return '参数错误'
         return null
       },
@@ -338,7 +330,7 @@ export const handlers: RequestHandler[] = [
       (body, userId) => {
         const thrown = divination().dice.get(body.record_id ?? '')
         if (!thrown || thrown.userId !== userId) return '骰子记录不存在'
-        const dice = parsed(body.dice) as Record<string, { id?: unknown } | undefined> & { record_id?: unknown }
+        const dice = jsonField(body.dice) as Record<string, { id?: unknown } | undefined> & { record_id?: unknown }
         if (!dice || typeof dice !== 'object') return '参数错误'
         const same = (['constellation', 'house', 'planet'] as const).every((key) => Number(dice[key]?.id) === thrown.ids[key])
         if (!same || String(dice.record_id) !== body.record_id) return '参数错误'

@@ -14,7 +14,7 @@ import { configureStandInPayment, resetStandInPayment, type StandInOutcome } fro
 import { setPaymentTimeout } from '@/platform/payment'
 import { openConsultation, type ConsultationHandover } from '@/api/consultation'
 import { sameId } from '@/utils/utils'
-import { api, fail, fields, ok, paged } from '../http'
+import { api, fail, fields, isRecord, jsonField, ok, paged } from '../http'
 import { area, nextId, persistState } from '../state'
 import { currentUser, userByMobile, type MockUser } from '../users'
 import { extendMockControl } from '../control'
@@ -209,37 +209,27 @@ const ORDER_PATHS: Record<string, string> = {
   'records/record2order': 'ASK',
 }
 
-function parsed(text: string | undefined): unknown {
-  try {
-    return text === undefined ? undefined : JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
-
 /** Whether the kind's own fields are there and readable. */
 function kindFieldsValid(kind: string, body: Record<string, string>): boolean {
   switch (kind) {
     case 'TAROT': {
-      const cards = parsed(body.answer)
+      const cards = jsonField(body.answer)
       return Array.isArray(cards) && cards.length > 0
     }
     case 'ASTROLABE':
       return !!body.record_name && !!body.type
     case 'DICE': {
-      const answer = parsed(body.answer)
+      const answer = jsonField(body.answer)
       return isRecord(answer) && ['sign', 'house', 'planet'].every((key) => typeof answer[key] === 'string' && answer[key] !== '')
     }
     case 'SORTILEGE':
       return !!body.record_id && !!body.type && !!body.category
     case 'ONEIROMANCY':
-      return isRecord(parsed(body.answer))
+      return isRecord(jsonField(body.answer))
     case 'SYNASTRY':
-      return parsed(body.record_names) != null
+      return jsonField(body.record_names) != null
     case 'ANNUAL_FORTUNE':
-      return !!body.goods_title && isRecord(parsed(body.dossier))
+      return !!body.goods_title && isRecord(jsonField(body.dossier))
     case 'ASK':
       return !!body.type && !!body.record_id
     default:
@@ -258,7 +248,7 @@ export const FATE_EDITION_PRICES: Readonly<Record<string, string>> = Object.free
  */
 function fateOrderProblem(user: MockUser, body: Record<string, string>): string | null {
   if (!FATE_EDITION_PRICES[body.goods_title ?? '']) return '版本不存在'
-  const record = parsed(body.dossier)
+  const record = jsonField(body.dossier)
   if (!isRecord(record) || typeof record.client_dossier_name !== 'string' || record.client_dossier_name === '') return '档案不存在'
   const id = record.client_dossier_id
   if (id !== undefined && !dossierTable(user.id).some((row) => sameId(row.id, id as string | number))) return '档案不存在'

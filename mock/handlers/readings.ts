@@ -6,7 +6,7 @@ import { http, type RequestHandler } from 'msw'
 import { findMbtiType } from '@/utils/tables/mbti'
 import { sameId } from '@/utils/utils'
 import { createAiOrder } from '../aiOrders'
-import { api, fail, fields, ok } from '../http'
+import { api, fail, fields, isRecord, jsonField, ok } from '../http'
 import { area, persistState } from '../state'
 import { currentUser } from '../users'
 import { extendMockControl } from '../control'
@@ -27,21 +27,11 @@ const readings = () => area<ReadingsArea>('readings', () => ({ mbti: new Map(), 
 
 const AI_USED_UP = 'AI免费解读次数已用完'
 
-function parsed(text: string | undefined): unknown {
-  try {
-    return text === undefined ? undefined : JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
-
 /* ---------------- the dream ---------------- */
 
 /** The three answers as the back end reads them: an object of three texts. */
 function dreamAnswers(text: string | undefined): { dream: string; emotion: string; side: string } | null {
-  const value = parsed(text)
+  const value = jsonField(text)
   if (!isRecord(value)) return null
   const { dream, emotion, side } = value
   if (![dream, emotion, side].every((label) => typeof label === 'string' && label !== '')) return null
@@ -107,7 +97,7 @@ function fateOrderRecord(userId: number, orderId: string | undefined): Record<st
   const order = paymentArea().orders.find((row) => row.kind === 'ANNUAL_FORTUNE' && row.userId === userId && sameId(row.order_id, orderId))
   if (order) {
     if (order.status !== 'paid') return null
-    const record = parsed(order.fields.dossier)
+    const record = jsonField(order.fields.dossier)
     return isRecord(record) ? record : null
   }
   if (!SEEDED_FATE_ORDERS.some((id) => sameId(id, orderId))) return null
@@ -273,7 +263,7 @@ export const handlers: RequestHandler[] = [
   http.post(api('mbti/answer'), async ({ request }) => {
     const user = currentUser(request)
     if (!user) return fail('请登录', 401)
-    const answer = parsed((await fields(request)).answer)
+    const answer = jsonField((await fields(request)).answer)
     if (!isRecord(answer)) return fail('参数错误')
     const complete = MBTI_QUESTIONS.every(({ detailsId, details }) => {
       const entry = answer[String(detailsId)]

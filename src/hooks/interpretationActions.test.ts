@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
 import { openSession, userByMobile } from '@mock/users'
 import { configureDivination, FIRST_TAROT_RECORD_ID, tarotFaceImage } from '@mock/handlers/divination'
 import { LOAD_EVENT } from '@/api/consultation'
 import { generateDice } from '@/api/divination'
-import {
-  __resetRouterForTests,
-  __setPageLoaderForTests,
-  buildUrl,
-  getCurrentPages,
-  getOpenerEventChannel,
-  navigateTo,
-  onLoad,
-  PageStack,
-  startRouter,
-} from '@/platform/router'
+import { buildUrl, getCurrentPages, getOpenerEventChannel, navigateTo, onLoad } from '@/platform/router'
 import { ONE_DAY_TTL, removeCache, setCache, StorageKeys } from '@/utils/storage'
 import { house, planet, sign } from '@/utils/tables'
 import { useDiceResult } from '@/pages/horoscope/useDiceResult'
 import { useStickAnswer } from '@/pages/sortilege/useStickAnswer'
 import { useTarotResult } from '@/pages/tarotcard/useTarotResult'
+import { mountPageStack, settle, unmountPageStack } from '@/test/pageStackKit'
 
 const log = vi.hoisted(() => [] as string[])
 const topRoute = () => getCurrentPages().at(-1)?.route ?? ''
@@ -79,14 +70,6 @@ const sent: Record<string, string>[] = []
 
 let stack: VueWrapper
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 /** Opens the kind's result page; `withResult` false gives it none (a refused draw, no stored throw, no question). */
 async function open(kind: Kind, withResult = true) {
   if (kind === 'tarot') {
@@ -120,18 +103,13 @@ beforeEach(async () => {
   server.events.on('request:start', async ({ request }) => {
     if (request.url.includes('aiinterpret')) sent.push(Object.fromEntries(new URLSearchParams(await request.clone().text())))
   })
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => PAGES[route])
-  window.history.replaceState(null, '', '/#/')
-  stack = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  stack = await mountPageStack((route) => PAGES[route])
   await settle()
 })
 
 afterEach(() => {
   server.events.removeAllListeners()
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
 })
 
 describe('interpretation actions of the tarot, dice and stick result pages', () => {

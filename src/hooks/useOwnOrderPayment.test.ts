@@ -7,29 +7,12 @@ import { openSession, userByMobile } from '@mock/users'
 import { payByOrderInfo, payments } from '@mock/handlers/payment'
 import { setCreditDelay } from '@mock/wallet'
 import { createRechargeOrder } from '@/api/payment'
-import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
+import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { scriptProvider, type ScriptedAnswer } from '@/test/paymentKit'
 import { useOwnOrderPayment, waitForCredit } from './useOwnOrderPayment'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
-
-type Answer = ProviderOutcome | 'timeout' | 'slow'
-
-/** A provider answering each payment from the list in turn; paying tells the stand-in. */
-function providerAnswering(answers: Answer[]) {
-  __setPaymentAdapterForTests({
-    async pay(_provider, orderInfo) {
-      const answer = answers.shift() ?? 'cancelled'
-      if (answer === 'timeout') return new Promise(() => {})
-      if (answer === 'slow') await delay(30)
-      if (answer === 'paid' || answer === 'slow') {
-        payByOrderInfo(orderInfo)
-        return { outcome: 'paid' }
-      }
-      return { outcome: answer }
-    },
-  })
-}
 
 let scope: EffectScope
 
@@ -63,14 +46,14 @@ function page(onLatePaid?: (orderId: string) => void) {
 const recharges = () => payments().orders.filter((order) => order.kind === 'RECHARGE')
 
 describe('useOwnOrderPayment', () => {
-  it.each<[string, Answer[], Array<number | string>, string[]]>([
+  it.each<[string, ScriptedAnswer[], Array<number | string>, string[]]>([
     ['cancelled, then the same amount', ['cancelled', 'paid'], [20, 20], ['cancelled', 'paid']],
     ['cancelled, then another amount', ['cancelled', 'paid'], [20, 50], ['cancelled', 'paid']],
     ['paid, then another top-up', ['paid', 'paid'], [20, 10], ['paid', 'paid']],
     ['no answer in time, then paid', ['timeout', 'paid'], [20, 20], ['unknown', 'paid']],
     ['failed at the provider, then paid', ['failed', 'paid'], [20, 20], ['failed', 'paid']],
   ])('%s: the second order re-sends the first order id', async (_, answers, amounts, outcomes) => {
-    providerAnswering(answers)
+    scriptProvider(answers)
     const { own, sentIds, topUp } = page()
     const first = await topUp(amounts[0])
     const second = await topUp(amounts[1])
@@ -86,7 +69,7 @@ describe('useOwnOrderPayment', () => {
   })
 
   it('takes one payment at a time: a second call while the first runs places nothing', async () => {
-    providerAnswering(['slow'])
+    scriptProvider(['slow'])
     const { own, topUp } = page()
     const first = topUp(20)
     expect(own.busy.value).toBe(true)
@@ -101,7 +84,7 @@ describe('useOwnOrderPayment', () => {
     ['lost payment parameters', () => server.use(overrides.networkError('pay/params')), 'ALIPAY', { stage: 'params', lastId: true }],
     ['WeChat Pay, which has no payment call here', () => {}, 'WXPAY', { stage: 'provider', lastId: true }],
   ])('%s fails at its stage and pays nothing', async (_, arrange, method, { stage, lastId }) => {
-    providerAnswering(['paid'])
+    scriptProvider(['paid'])
     arrange()
     const { own, topUp } = page()
     const result = await topUp(20, method)
@@ -136,7 +119,7 @@ describe('waitForCredit', () => {
   ])('%s', async (_, creditDelay, credited, reads) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     setCreditDelay(creditDelay)
-    providerAnswering(['paid'])
+    scriptProvider(['paid'])
     const { topUp } = page()
     const before = userByMobile('13800138000').money
     const accountReads = vi.fn()

@@ -1,12 +1,12 @@
-/* eslint-disable vue/one-component-per-file -- fixture pages */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSession, userByMobile } from '@mock/users'
-import { __resetRouterForTests, __setPageLoaderForTests, navigateBack, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { createFakeSocketAdapter, type FakeSocket } from '@/platform/socket/fake'
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import { useSocketHandlers } from './useSocketHandlers'
 
 const heard: string[] = []
@@ -50,21 +50,16 @@ function fire(id: number): void {
 }
 
 beforeEach(async () => {
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => pages[route] ?? defineComponent({ render: () => h('p', route) }))
-  window.history.replaceState(null, '', '/#/')
   heard.length = 0
   ran.length = 0
   socket = await connect()
   // Open, but not logged in yet: steps wait for "login_success".
   useWebsocket().WS.ready = false
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  wrapper = await mountPageStack(fixturePages(pages))
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(wrapper)
   vi.useRealTimers()
 })
 

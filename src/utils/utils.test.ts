@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deepClone, hexToRgbText, isNewerVersion, sameId, shuffle } from './utils'
+import { deepClone, fieldText, hexToRgbText, isNewerVersion, sameId, shuffle } from './utils'
 
 describe('deepClone', () => {
   it('copies records, lists, dates and patterns deeply', () => {
@@ -80,5 +80,18 @@ describe('sameId', () => {
     [null, 'null', false],
   ])('%s vs %s', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected)
+  })
+})
+
+describe('fieldText', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    ['', ''],
+    [false, 'false'],
+    ['1,280.00', '1,280.00'],
+  ])('%j shows as %j', (value, shown) => {
+    expect(fieldText(value)).toBe(shown)
   })
 })

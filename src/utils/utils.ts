@@ -11,6 +11,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
+/** A back-end field as shown: nothing for a missing one (null or undefined), else its text. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
 /** A deep copy of records, lists, dates and patterns; shared parts stay shared, cycles stay cycles. */
 export function deepClone<T>(value: T): T {
   const seen = new WeakMap<object, unknown>()

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { Icon, NavBar, Picker, Popup, Switch } from 'vant'
-import { __resetRouterForTests, __setPageLoaderForTests, buildUrl, navigateBack, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
 import { storage } from '@/platform/storage'
 import { getCache, setCache } from '@/utils/storage'
 import { defaultAstrolabeSettings, type AstrolabeSettings } from '@/utils/chartSettings'
+import { mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 
 const opener = defineComponent(() => () => h('p', 'opener'))
 
@@ -35,18 +36,13 @@ const section = (page: Page, field: string) => page.get(`[data-section="${field}
 const row = (page: Page, field: string, key: string) => section(page, field).get(`[data-item="${key}"]`)
 
 beforeEach(async () => {
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/home/home' ? opener : undefined))
-  window.history.replaceState(null, '', '/#/')
   answers = []
-  stack = mount(PageStack, { attachTo: document.body, global })
-  await startRouter()
+  stack = await mountPageStack((route) => (route === 'pages/home/home' ? opener : undefined), { global })
   await settle()
 })
 
 afterEach(() => {
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
 })
 
 describe('chart settings page', () => {

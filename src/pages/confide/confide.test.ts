@@ -1,5 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Empty, List, Loading, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
@@ -8,8 +7,9 @@ import { api } from '@mock/http'
 import { openSession, userByMobile } from '@mock/users'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import ConfidePage from './confide.vue'
 
 let wrapper: VueWrapper
@@ -25,23 +25,16 @@ async function openConfide(): Promise<void> {
 }
 
 beforeEach(async () => {
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/confide/confide' ? ConfidePage : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/')
   setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
   sent = recordRequests()
-  wrapper = mount(PageStack, {
-    attachTo: document.body,
+  wrapper = await mountPageStack(fixturePages({ 'pages/confide/confide': ConfidePage }), {
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPullRefresh: PullRefresh, VanList: List, VanEmpty: Empty, VanLoading: Loading } },
   })
-  await startRouter()
 })
 
 afterEach(() => {
   server.events.removeAllListeners()
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
-  document.body.replaceChildren()
+  unmountPageStack(wrapper)
 })
 
 describe('the confide page', () => {

@@ -3,6 +3,7 @@
  * and five passages, each split into a lead and a body at its first "，" or "。".
  */
 import type { SignReading, XingzuoInfo } from '@/api/constellation'
+import { fieldText } from '@/utils/utils'
 
 export const PERIODS = [
   { name: '今日', key: 'yunshi_today' },
@@ -62,7 +63,6 @@ export interface ShownReading {
   passages: ShownPassage[]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const stars = (value: unknown) => {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
@@ -71,7 +71,7 @@ const stars = (value: unknown) => {
 /** The shown reading for a period (index into `PERIODS`); a missing reading shows empty. */
 export function deriveReading(info: XingzuoInfo | null, period: number): ShownReading {
   const reading = info?.[PERIODS[period]?.key ?? 'yunshi_today']
-  const heart = text(reading?.score_heart)
+  const heart = fieldText(reading?.score_heart)
   return {
     ratings: [
       { label: '综合', value: stars(reading?.score_zonghe_short) },
@@ -82,11 +82,11 @@ export function deriveReading(info: XingzuoInfo | null, period: number): ShownRe
     ],
     cells: [
       { label: '心情', value: heart ? `${heart}分` : '' },
-      { label: '幸运颜色', value: text(reading?.xingyunyanse) },
-      { label: '幸运数字', value: text(reading?.xingyunshuzi) },
-      { label: '幸运宝石', value: text(reading?.xingyunbaoshi) },
-      { label: '速配星座', value: text(reading?.supeixingzuo) },
-      { label: '提防星座', value: text(reading?.difangxingzuo) },
+      { label: '幸运颜色', value: fieldText(reading?.xingyunyanse) },
+      { label: '幸运数字', value: fieldText(reading?.xingyunshuzi) },
+      { label: '幸运宝石', value: fieldText(reading?.xingyunbaoshi) },
+      { label: '速配星座', value: fieldText(reading?.supeixingzuo) },
+      { label: '提防星座', value: fieldText(reading?.difangxingzuo) },
     ],
     passages: [
       splitPassage('健康', reading?.yunshi_health),

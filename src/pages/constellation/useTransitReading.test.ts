@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, onMounted } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onMounted } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/http'
 import { openSession, userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
-import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/payment'
+import { failNext, payments, setBalance } from '@mock/handlers/payment'
 import { BACK_EVENT } from '@/pages/archives/archivesRoutes'
-import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
+import { getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo } from '@/platform/router'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { mountPageStack, settle, unmountPageStack } from '@/test/pageStackKit'
+import { scriptProvider } from '@/test/paymentKit'
 import { useTransitReading } from './useTransitReading'
 
 const log = vi.hoisted(() => [] as string[])
@@ -52,37 +54,10 @@ let userId: number
 
 const sentTo = (path: string) => sent.filter((request) => request.path === path)
 
-/** A provider answering each payment in turn; "pending" answers when the returned resolver is called. */
-function provider(answers: (ProviderOutcome | 'timeout' | 'pending')[]) {
-  let release: (() => void) | null = null
-  __setPaymentAdapterForTests({
-    async pay(_provider, orderInfo) {
-      const answer = answers.shift() ?? 'cancelled'
-      if (answer === 'timeout') return new Promise(() => {})
-      if (answer === 'pending') {
-        await new Promise<void>((resolve) => (release = resolve))
-        payByOrderInfo(orderInfo)
-        return { outcome: 'paid' }
-      }
-      if (answer === 'paid') payByOrderInfo(orderInfo)
-      return { outcome: answer }
-    },
-  })
-  return () => release?.()
-}
-
 /** The relaunch has started under fake timers: back to real time until the history has moved. */
 async function landed(): Promise<void> {
   vi.useRealTimers()
   await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/user/questionAnswer']))
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 /** Opens the page by its URL; answers the toasts shown while it loaded, then starts a fresh log. */
@@ -106,19 +81,14 @@ beforeEach(async () => {
   server.use(http.get(api('answerfeerules/rules'), () => ok(RULES)))
   sent = recordRequests()
   setPaymentTimeout(80)
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => PAGES[route])
-  window.history.replaceState(null, '', '/#/')
-  stack = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  stack = await mountPageStack((route) => PAGES[route])
   await settle()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   server.events.removeAllListeners()
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
   __setPaymentAdapterForTests(null)
   setPaymentTimeout(null)
 })
@@ -209,7 +179,7 @@ describe('the transit reading: paying', () => {
   })
 
   it('through Alipay: busy through the provider call (a second tap sends nothing), "付款成功" at +1000 ms, the answers at +1500 ms', async () => {
-    const release = provider(['pending'])
+    const provider = scriptProvider(['pending'])
     setPaymentTimeout(10_000)
     await openTransit()
     reading.chooseMethod('ALIPAY')
@@ -221,7 +191,7 @@ describe('the transit reading: paying', () => {
     expect(sentTo('astrolabe/order')).toHaveLength(1)
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    release()
+    provider.release()
     await paying
     await vi.advanceTimersByTimeAsync(999)
     expect(log).toEqual([])
@@ -242,7 +212,7 @@ describe('the transit reading: paying', () => {
     ['refused Alipay parameters end without a word', 'ALIPAY', [], 'pay/params', []],
     ['a refused balance payment says why', 'CASH', [], 'order/cashpay', ['toast 操作失败 (error)']],
   ] as const)('%s; the next tap re-sends the same order', async (_name, method, answers, refused, toasts) => {
-    provider([...answers])
+    scriptProvider([...answers])
     await openTransit()
     reading.chooseMethod(method)
     if (refused) failNext(refused, 'refused')

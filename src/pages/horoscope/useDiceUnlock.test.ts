@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/http'
 import { openSession, userByMobile } from '@mock/users'
-import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/payment'
+import { failNext, payments, setBalance } from '@mock/handlers/payment'
 import { generateDice } from '@/api/divination'
 import { sendPaidOrderToExperts } from '@/app/paidOrderOutbox'
-import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { getCache, ONE_DAY_TTL, setCache, StorageKeys } from '@/utils/storage'
+import { mountPageStack, settle, unmountPageStack } from '@/test/pageStackKit'
+import { scriptProvider } from '@/test/paymentKit'
 import { useDiceUnlock } from './useDiceUnlock'
 
 const log = vi.hoisted(() => [] as string[])
@@ -32,28 +34,6 @@ const PAGES: Record<string, ReturnType<typeof defineComponent>> = {
 let stack: VueWrapper
 /** The `order_id` each dice order was placed with. */
 const placedWith: string[] = []
-let providerCalls = 0
-
-/** A provider answering each payment in turn; "timeout" never answers. */
-function provider(answers: (ProviderOutcome | 'timeout')[]) {
-  __setPaymentAdapterForTests({
-    async pay(_provider, orderInfo) {
-      providerCalls++
-      const answer = answers.shift() ?? 'cancelled'
-      if (answer === 'timeout') return new Promise(() => {})
-      if (answer === 'paid') payByOrderInfo(orderInfo)
-      return { outcome: answer }
-    },
-  })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 /** The page's relaunch has landed: back on real timers, the stack holds only the answers page. */
 async function landed(): Promise<void> {
@@ -76,7 +56,6 @@ async function openUnlock({ withThrow = true } = {}) {
 beforeEach(async () => {
   log.length = 0
   placedWith.length = 0
-  providerCalls = 0
   vi.mocked(sendPaidOrderToExperts).mockClear()
   const user = userByMobile('13800138000')
   setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
@@ -85,19 +64,14 @@ beforeEach(async () => {
     if (request.url.endsWith('dice/order')) placedWith.push(new URLSearchParams(await request.clone().text()).get('order_id') ?? '')
   })
   setPaymentTimeout(80)
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => PAGES[route])
-  window.history.replaceState(null, '', '/#/')
-  stack = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  stack = await mountPageStack((route) => PAGES[route])
   await settle()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   server.events.removeAllListeners()
-  stack.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(stack)
   __setPaymentAdapterForTests(null)
   setPaymentTimeout(null)
 })
@@ -172,7 +146,7 @@ describe('the dice answer page: paying', () => {
   })
 
   it('through Alipay: the throw goes at once, "付款成功" after 1000 ms, the answers page after 1500 ms', async () => {
-    provider(['paid'])
+    scriptProvider(['paid'])
     await openUnlock()
     unlock.chooseMethod('ALIPAY')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -190,11 +164,11 @@ describe('the dice answer page: paying', () => {
   })
 
   it('an Alipay answer that never comes is unknown, not a failure; a double tap starts one payment', async () => {
-    provider(['timeout'])
+    const provider = scriptProvider(['timeout'])
     await openUnlock()
     unlock.chooseMethod('ALIPAY')
     await Promise.all([unlock.pay(), unlock.pay()])
-    expect([providerCalls, placedWith.length]).toEqual([1, 1])
+    expect([provider.calls, placedWith.length]).toEqual([1, 1])
     expect(log).toEqual(['toast 支付结果确认中'])
     expect(unlock.busy.value).toBe(false)
     expect(getCache(StorageKeys.DICE_DATA)).not.toBeNull()
@@ -204,7 +178,7 @@ describe('the dice answer page: paying', () => {
     ['WeChat Pay: the order is placed and the payment fails', 'WXPAY', [], ['toast 付款失败 (error)']],
     ['Alipay cancelled: the failure toast', 'ALIPAY', ['cancelled'], ['toast 付款失败 (error)']],
   ] as const)('%s', async (_name, method, answers, toasts) => {
-    provider([...answers])
+    scriptProvider([...answers])
     await openUnlock()
     unlock.chooseMethod(method)
     await unlock.pay()

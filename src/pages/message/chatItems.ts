@@ -20,18 +20,7 @@ export function rowKey(id: unknown): string {
  * is the other party's; any other row is the user's own.
  */
 export function itemFromRow(row: MessageData, me: UserInfo, peer: Partial<PushUser> | null): ChatMessage {
-  const isSelf = !sameId(row.recipient_id, me.im_id)
-  return {
-    id: row.id,
-    key: rowKey(row.id),
-    type: fromWire(row.type),
-    message: row.message,
-    content: row.message,
-    createTime: row.createtime,
-    isSelf,
-    name: isSelf ? me.im_nickname ?? '' : peer?.nickname ?? '',
-    icon: isSelf ? me.im_avatar ?? '' : peer?.avatar ?? '',
-  }
+  return itemOf(row, !sameId(row.recipient_id, me.im_id), me, peer)
 }
 
 /**
@@ -39,7 +28,11 @@ export function itemFromRow(row: MessageData, me: UserInfo, peer: Partial<PushUs
  * always on the user's side.
  */
 export function itemFromNewMessage(row: MessageData, sender: Partial<PushUser> | undefined, me: UserInfo): ChatMessage {
-  const isSelf = sameId(sender?.id, me.im_id) || row.type === 'voice_call'
+  return itemOf(row, sameId(sender?.id, me.im_id) || row.type === 'voice_call', me, sender)
+}
+
+/** A row as an item on the user's side or the other party's, with that side's name and picture. */
+function itemOf(row: MessageData, isSelf: boolean, me: UserInfo, other: Partial<PushUser> | null | undefined): ChatMessage {
   return {
     id: row.id,
     key: rowKey(row.id),
@@ -48,8 +41,8 @@ export function itemFromNewMessage(row: MessageData, sender: Partial<PushUser> |
     content: row.message,
     createTime: row.createtime,
     isSelf,
-    name: isSelf ? me.im_nickname ?? '' : sender?.nickname ?? '',
-    icon: isSelf ? me.im_avatar ?? '' : sender?.avatar ?? '',
+    name: isSelf ? me.im_nickname ?? '' : other?.nickname ?? '',
+    icon: isSelf ? me.im_avatar ?? '' : other?.avatar ?? '',
   }
 }
 

@@ -1,14 +1,14 @@
-/* eslint-disable vue/one-component-per-file -- fixture pages */
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSession, userByMobile, type MockUser } from '@mock/users'
-import { __resetRouterForTests, __setPageLoaderForTests, navigateBack, navigateTo, onLoad, PageStack, startRouter } from '@/platform/router'
+import { navigateBack, navigateTo, onLoad } from '@/platform/router'
 import { createFakeSocketAdapter, type FakeSocket, type FakeSocketAdapter } from '@/platform/socket/fake'
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { toast } from '@/platform/ui'
 import { setCache, StorageKeys } from '@/utils/storage'
 import type { ChatMessage } from '@/components/chartCellContext/types'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import { useChatSession, type UseChatSessionReturn } from './useChatSession'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -67,9 +67,6 @@ async function sendText(content: string): Promise<void> {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/message/chat' ? ChatFixture : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/')
   const found = userByMobile('13900000001')
   const tokens = openSession(found)
   user = found as typeof user
@@ -81,15 +78,13 @@ beforeEach(async () => {
   socket = sockets.last!
   socket.fireOpen()
   fire('login_success', {})
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await startRouter()
+  wrapper = await mountPageStack(fixturePages({ 'pages/message/chat': ChatFixture }))
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
+  unmountPageStack(wrapper)
 })
 
 describe('opening a chat', () => {

@@ -1,5 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
@@ -11,12 +10,13 @@ import { setBalance } from '@mock/handlers/payment'
 import { recordRequests } from '@/test/loginTestKit'
 import type { CallResult } from '@/api/call'
 import { registerSharedComponents } from '@/components'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, navigateTo, PageStack, startRouter, systemBack } from '@/platform/router'
+import { getCurrentPages, navigateTo, systemBack } from '@/platform/router'
 import { __setPaymentAdapterForTests, type ProviderOutcome } from '@/platform/payment'
 import { createFakeSocketAdapter, type FakeSocket, type FakeSocketAdapter } from '@/platform/socket/fake'
 import { installFakeVoiceCall, type FakeVoiceCallControl } from '@/platform/voiceCall/fake'
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import CallPage from './communicate.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -82,9 +82,6 @@ beforeEach(async () => {
   vi.clearAllMocks()
   vi.mocked(modal).mockImplementation(async () => ({ confirm: true, cancel: false }))
   results = []
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/online/communicate' ? CallPage : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/')
   const user = userByMobile('13800138000')
   imId = user.im_id
   const tokens = openSession(user)
@@ -97,18 +94,17 @@ beforeEach(async () => {
   socket = sockets.last!
   socket.fireOpen()
   fire('login_success')
-  wrapper = mount(PageStack, { attachTo: document.body, global: { plugins: [{ install: registerSharedComponents }], components: { VanPopup: Popup } } })
-  await startRouter()
+  wrapper = await mountPageStack(fixturePages({ 'pages/online/communicate': CallPage }), {
+    global: { plugins: [{ install: registerSharedComponents }], components: { VanPopup: Popup } },
+  })
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  wrapper.unmount()
+  unmountPageStack(wrapper)
   voice.uninstall()
-  __setPageLoaderForTests(null)
   __setPaymentAdapterForTests(null)
-  document.body.replaceChildren()
 })
 
 describe('calling an expert', () => {

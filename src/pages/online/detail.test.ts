@@ -1,5 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Field, Popup, Rate, Tab, Tabs } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
@@ -10,8 +9,9 @@ import { openSession, userByMobile } from '@mock/users'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import type { CallResult } from '@/api/call'
 import { registerSharedComponents } from '@/components'
-import { __resetRouterForTests, __setPageLoaderForTests, navigateTo, PageStack, startRouter } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import DetailPage from './detail.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -77,23 +77,16 @@ async function callEnds(result: CallResult): Promise<void> {
 beforeEach(async () => {
   vi.clearAllMocks()
   vi.mocked(modal).mockImplementation(async () => ({ confirm: true, cancel: false }))
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/online/detail' ? DetailPage : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/')
   setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
   sent = recordRequests()
-  wrapper = mount(PageStack, {
-    attachTo: document.body,
+  wrapper = await mountPageStack(fixturePages({ 'pages/online/detail': DetailPage }), {
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPopup: Popup, VanRate: Rate, VanField: Field, VanTabs: Tabs, VanTab: Tab } },
   })
-  await startRouter()
 })
 
 afterEach(() => {
   server.events.removeAllListeners()
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
-  document.body.replaceChildren()
+  unmountPageStack(wrapper)
 })
 
 describe('following on the profile', () => {

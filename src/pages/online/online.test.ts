@@ -1,5 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Empty, List, Loading, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
@@ -7,8 +6,9 @@ import { overrides } from '@mock/overrides'
 import { openSession, userByMobile } from '@mock/users'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, PageStack, startRouter } from '@/platform/router'
+import { getCurrentPages } from '@/platform/router'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import OnlinePage from './online.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
@@ -44,25 +44,19 @@ async function openPanel(): Promise<void> {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/online/online' ? OnlinePage : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/pages/online/online')
   setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
   sent = recordRequests()
-  wrapper = mount(PageStack, {
-    attachTo: document.body,
+  wrapper = await mountPageStack(fixturePages({ 'pages/online/online': OnlinePage }), {
+    url: '/#/pages/online/online',
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPullRefresh: PullRefresh, VanList: List, VanEmpty: Empty, VanLoading: Loading } },
   })
-  await startRouter()
   await vi.waitFor(() => expect(find('expert-row').length).toBeGreaterThan(0))
   await vi.waitFor(() => expect(find('online-skill')).toHaveLength(4))
 })
 
 afterEach(() => {
   server.events.removeAllListeners()
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
-  document.body.replaceChildren()
+  unmountPageStack(wrapper)
 })
 
 describe('the 在线 tab', () => {

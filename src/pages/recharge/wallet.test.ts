@@ -9,7 +9,7 @@ import { openSession, userByMobile } from '@mock/users'
 import { payByOrderInfo, payments } from '@mock/handlers/payment'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
+import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
 import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<() => void> }))
@@ -23,24 +23,14 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import { scriptProvider } from '@/test/paymentKit'
+import { tap } from '@/test/buttonKit'
 import WalletPage from './recharge.vue'
 import RecordPage from './record.vue'
 
 const global = {
   plugins: [{ install: registerSharedComponents }],
   components: { VanEmpty: Empty, VanList: List, VanLoading: Loading, VanNavBar: NavBar, VanPullRefresh: PullRefresh },
-}
-
-/** The provider answers each payment from the list in turn; paying tells the stand-in. */
-function providerAnswering(answers: ProviderOutcome[]) {
-  __setPaymentAdapterForTests({
-    async pay(_provider, orderInfo) {
-      const answer = answers.shift() ?? 'cancelled'
-      if (answer !== 'paid') return { outcome: answer }
-      payByOrderInfo(orderInfo)
-      return { outcome: 'paid' }
-    },
-  })
 }
 
 let wrapper: VueWrapper | null = null
@@ -69,11 +59,6 @@ async function openWallet() {
   return wrapper
 }
 
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  await flushPromises()
-}
 const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 const orderRequests = () => sent.filter((request) => request.path === 'recharge/order').map((request) => request.fields)
 
@@ -97,7 +82,7 @@ describe('wallet recharge page', () => {
     ['a refused order shows the reason', { arrange: () => server.use(overrides.refused('recharge/order', '充值套餐已下架')), shown: ['充值套餐已下架'] }],
     ['refused Alipay parameters end quietly', { method: 'ALIPAY', arrange: () => server.use(overrides.refused('pay/params')), shown: [] }],
   ])('%s', async (_, { method, arrange, shown }) => {
-    providerAnswering(['cancelled'])
+    scriptProvider(['cancelled'])
     arrange?.()
     const page = await openWallet()
     if (method) await page.get(`[data-test="method-${method}"]`).trigger('click')
@@ -110,7 +95,7 @@ describe('wallet recharge page', () => {
   })
 
   it('cancelled, then another package paid: the same order id again, busy throughout, "支付成功" a second later and back', async () => {
-    providerAnswering(['cancelled'])
+    scriptProvider(['cancelled'])
     const page = await openWallet()
     await page.get('[data-test="method-ALIPAY"]').trigger('click')
     await tap(page.get('[data-test="wallet-pay"]'))

@@ -24,6 +24,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 
 import { modal, showLoading } from '@/platform/ui'
+import { tap } from '@/test/buttonKit'
 import ShopPage from './shopping.vue'
 import { canAfford } from './useStarCoinShop'
 
@@ -54,11 +55,6 @@ async function openShop() {
   return wrapper
 }
 
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  await flushPromises()
-}
 const confirmShown = (page: VueWrapper) => page.findComponent(Dialog).props('show') as boolean
 const exchanges = () => sent.filter((request) => request.path === 'goods/poientexchange').map((request) => request.fields)
 const modalTitles = () => vi.mocked(modal).mock.calls.map(([options]) => [options.title, options.showCancel])

@@ -10,7 +10,7 @@ import { payByOrderInfo, payments } from '@mock/handlers/payment'
 import { VIP_PLANS } from '@mock/handlers/rewards'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderAnswer } from '@/platform/payment'
+import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
 import type { Query } from '@/platform/router'
 import { setCache, StorageKeys } from '@/utils/storage'
 
@@ -24,6 +24,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 
 import { navigateTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import { scriptProvider } from '@/test/paymentKit'
+import { tap } from '@/test/buttonKit'
 import MemberPage from './member.vue'
 
 const global = { plugins: [{ install: registerSharedComponents }], components: { VanEmpty: Empty, VanLoading: Loading, VanNavBar: NavBar, VanPopup: Popup } }
@@ -58,22 +60,6 @@ async function openMember(query: Query = {}) {
   return wrapper
 }
 
-/** The provider answers each payment from the list in turn; a paid answer tells the stand-in. */
-function providerAnswering(answers: Array<'paid' | 'cancelled'>) {
-  __setPaymentAdapterForTests({
-    async pay(_provider, orderInfo): Promise<ProviderAnswer> {
-      const answer = answers.shift() ?? 'cancelled'
-      if (answer === 'paid') payByOrderInfo(orderInfo)
-      return { outcome: answer }
-    },
-  })
-}
-
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  await flushPromises()
-}
 const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((item) => item.text().replace(/\s+/g, ''))
 const toasts = () => vi.mocked(toast).mock.calls.map(([text, options]) => [text, options?.icon])
 const asked = (path: string) => sent.filter((request) => request.path === path)
@@ -180,7 +166,7 @@ describe('member centre', () => {
     ['refused Alipay parameters', { method: 'ALIPAY', arrange: () => server.use(overrides.refused('pay/params')), shown: [['付款失败', 'error']], placed: 1 }],
     ['a refused order shows its reason', { arrange: () => server.use(overrides.refused('vip/order', '会员套餐已下架')), shown: [['会员套餐已下架', 'error']], placed: 0 }],
   ])('%s', async (_, { method, arrange, shown, placed }) => {
-    providerAnswering(['cancelled'])
+    scriptProvider(['cancelled'])
     arrange?.()
     const page = await openMember()
     await pay(page, method ?? 'WXPAY')
@@ -191,7 +177,7 @@ describe('member centre', () => {
   })
 
   it('cancelled, then paid with the same order; "付款成功" a second later and nothing else; the next order re-sends the id', async () => {
-    providerAnswering(['cancelled'])
+    scriptProvider(['cancelled'])
     const page = await openMember()
     await pay(page)
     const firstId = String(payments().orders[0].order_id)
@@ -219,7 +205,7 @@ describe('member centre', () => {
     expect(page.get('[data-test="member-state"]').text()).toBe('未开通')
     expect(asked('vip/info')).toHaveLength(1)
 
-    providerAnswering(['cancelled'])
+    scriptProvider(['cancelled'])
     await tap(page.get('[data-test="member-pay"]'))
     expect(vipOrders().map((fields) => fields.order_id)).toEqual(['', firstId, firstId])
   })

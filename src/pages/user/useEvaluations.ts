@@ -14,6 +14,7 @@ import { usePagedList } from '@/hooks/usePagedList'
 import { useSubmitOnce } from '@/hooks/useSubmitOnce'
 import { buildUrl, navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
+import { fieldText } from '@/utils/utils'
 
 export const EVALUATE_DETAIL_PAGE = '/pages/user/evaluateDetail'
 export const EVALUATION_TEXT_MAX = 150
@@ -28,16 +29,14 @@ export interface OrderDescription {
   handover: string
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /**
  * The order's one line: its question; for a call without one, the call length. A call of some
  * length hands its length over even when it has a question too. A missing or zero length is 0.
  */
 export function orderDescription(row: EvaluationOrder): OrderDescription {
-  const question = text(row.question)
+  const question = fieldText(row.question)
   const live = row.live && typeof row.live === 'object' ? row.live : null
-  const duration = live ? text(live.live_duration) : ''
+  const duration = live ? fieldText(live.live_duration) : ''
   const lasted = duration !== '' && Number(duration) !== 0
   const minutes = lasted ? duration : '0'
   const callList = ` 通话时长：${minutes} 分钟 `
@@ -49,7 +48,7 @@ export function orderDescription(row: EvaluationOrder): OrderDescription {
 }
 
 export function evaluateDetailUrl(row: EvaluationOrder): string {
-  return buildUrl(EVALUATE_DETAIL_PAGE, { id: row.order_id, classify: text(row.classify), content: orderDescription(row).handover })
+  return buildUrl(EVALUATE_DETAIL_PAGE, { id: row.order_id, classify: fieldText(row.classify), content: orderDescription(row).handover })
 }
 
 export function useEvaluationLists() {

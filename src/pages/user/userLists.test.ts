@@ -11,6 +11,7 @@ import { navigateTo } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { tap } from '@/test/buttonKit'
 import QuizPage from './quiz.vue'
 import AttentionPage from './attention.vue'
 
@@ -44,10 +45,6 @@ async function openPage(page: typeof QuizPage) {
   return wrapper
 }
 
-const tap = async (element: { trigger(event: string): Promise<void> }) => {
-  await element.trigger('click')
-  await new Promise((resolve) => setTimeout(resolve, 250))
-}
 const opened = () => vi.mocked(navigateTo).mock.calls.map(([options]) => options.url)
 
 beforeEach(() => {

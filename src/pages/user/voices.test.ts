@@ -1,5 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Empty, List, Loading, NavBar, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
@@ -7,8 +6,9 @@ import { overrides } from '@mock/overrides'
 import { openSession, userByMobile } from '@mock/users'
 import { NO_CALLS_MOBILE } from '@mock/handlers/aftersales'
 import { registerSharedComponents } from '@/components'
-import { __resetRouterForTests, __setPageLoaderForTests, getCurrentPages, navigateTo, PageStack, startRouter, systemBack } from '@/platform/router'
+import { getCurrentPages, navigateTo, systemBack } from '@/platform/router'
 import { setCache, StorageKeys } from '@/utils/storage'
+import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import VoicesPage from './voices.vue'
 
 let wrapper: VueWrapper
@@ -24,20 +24,13 @@ async function openHistory(mobile = '13800138000'): Promise<void> {
 }
 
 beforeEach(async () => {
-  __resetRouterForTests()
-  __setPageLoaderForTests((route) => (route === 'pages/user/voices' ? VoicesPage : defineComponent({ render: () => h('p', route) })))
-  window.history.replaceState(null, '', '/#/')
-  wrapper = mount(PageStack, {
-    attachTo: document.body,
+  wrapper = await mountPageStack(fixturePages({ 'pages/user/voices': VoicesPage }), {
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPullRefresh: PullRefresh, VanList: List, VanEmpty: Empty, VanLoading: Loading, VanNavBar: NavBar } },
   })
-  await startRouter()
 })
 
 afterEach(() => {
-  wrapper.unmount()
-  __setPageLoaderForTests(null)
-  document.body.replaceChildren()
+  unmountPageStack(wrapper)
 })
 
 describe('call history', () => {

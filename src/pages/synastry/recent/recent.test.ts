@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { Field, Icon } from 'vant'
@@ -20,6 +20,7 @@ import { createFakeSocketAdapter, type FakeSocketAdapter } from '@/platform/sock
 import { setSocketAdapter, useWebsocket } from '@/store/modules/useWebsocket'
 import { recordRequests, type SentRequest } from '@/test/loginTestKit'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
+import { settle } from '@/test/pageStackKit'
 import Recent from './recent.vue'
 
 const nav = vi.hoisted(() => ({ opened: [] as NavigateOptions[], relaunched: [] as string[] }))
@@ -51,14 +52,6 @@ const sentTo = (path: string) => sent.filter((request) => request.path === path)
 const byTest = (id: string) => wrapper.findAll(`[data-test="${id}"]`)
 const payText = () => wrapper.get('[data-test="pay"]').text().replace(/\s+/g, '')
 const couponName = () => wrapper.get('[data-test="coupon-row"]').text()
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 /** The tab with the pair and (by default) its reading, once its rules are in. */
 async function mountTab(yuanfen: SynastryResult | Record<string, never> = reading) {
