@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import type { Dossier } from '@/api/dossier'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
@@ -24,10 +24,7 @@ const settled = async () => {
 let userId: number
 beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
-  const user = userByMobile('13800138000')
-  userId = user.id
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  userId = signInForTest(undefined, { withUserInfo: true }).id
 })
 
 describe('useRecordStep', () => {

@@ -4,14 +4,13 @@ import { Icon, Loading, NavBar, Popup } from 'vant'
 import { delay, http } from 'msw'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import { payments } from '@mock/handlers/payment'
 import { configureDivination } from '@mock/handlers/divination'
 import { setAiCount } from '@mock/handlers/aiCount'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import type { Query } from '@/platform/router'
-import { getCache, setCache, StorageKeys, QA_ORDER_OUTBOX_PREFIX } from '@/utils/storage'
+import { getCache, QA_ORDER_OUTBOX_PREFIX } from '@/utils/storage'
 
 const hooks = vi.hoisted(() => ({ load: [] as Array<(query: Query) => void> }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -39,10 +38,7 @@ let userId: number
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
-  const user = userByMobile('13800138000')
-  userId = user.id
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  userId = signInForTest(undefined, { withUserInfo: true }).id
   sent = recordRequests()
 })
 afterEach(() => {

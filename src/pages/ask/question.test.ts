@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Field, Icon, Loading, NavBar, Popup } from 'vant'
 import { server } from '@mock/node'
-import { openSession, userByMobile } from '@mock/users'
 import { failNext, payments } from '@mock/handlers/payment'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import type { Query } from '@/platform/router'
-import { getCache, setCache, StorageKeys, QA_ORDER_OUTBOX_PREFIX } from '@/utils/storage'
+import { getCache, QA_ORDER_OUTBOX_PREFIX } from '@/utils/storage'
 import { house, planet, sign } from '@/utils/tables'
 
 const hooks = vi.hoisted(() => ({ load: [] as Array<(query: Query) => void> }))
@@ -36,10 +35,7 @@ let userId: number
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
-  const user = userByMobile('13800138000')
-  userId = user.id
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  userId = signInForTest(undefined, { withUserInfo: true }).id
   sent = recordRequests()
 })
 afterEach(() => {

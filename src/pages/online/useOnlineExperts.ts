@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { getExpertList, getExpertSkills, type Expert, type ExpertSkill } from '@/api/expert'
 import { usePagedList, type PageRequest } from '@/hooks/usePagedList'
-import type { FilterDescription } from '@/components/FilterDropdown.vue'
+import { EXPERT_FILTER } from '@/utils/tables/expertFilter'
 import { toast } from '@/platform/ui'
 
 export const ONLINE_SORTS = [
@@ -16,22 +16,8 @@ export const ONLINE_SORTS = [
   { label: '低价优选', value: 'price' },
 ] as const
 
-export const ONLINE_FILTER: FilterDescription = {
-  items: [
-    { title: '性别', props: 'sex', options: [{ label: '女', value: '女' }, { label: '男', value: '男' }] },
-    { title: '年龄', props: 'age', options: [{ label: '35岁以下', value: '35-down' }, { label: '35岁及以上', value: '35-up' }] },
-    {
-      title: '价格',
-      props: 'price',
-      options: [
-        { label: '0~20', value: '0,20' },
-        { label: '21~36', value: '21,36' },
-        { label: '37~58', value: '37,58' },
-        { label: '59~98', value: '59,98' },
-      ],
-    },
-  ],
-}
+/** The filter panel of the tab. */
+export const ONLINE_FILTER = EXPERT_FILTER
 
 export const ONLINE_PAGE_SIZE = 10
 export const ONLINE_EMPTY_TEXT = '暂无达人'

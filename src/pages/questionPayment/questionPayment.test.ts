@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Field, Icon } from 'vant'
-import { openSession, userByMobile } from '@mock/users'
 import { SAMPLE_HANDOVERS } from '@mock/consultationSamples'
 import { createEventChannel, type EventChannel, type Query } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { LOAD_EVENT } from '@/api/consultation'
 import PaymentPage from './questionPayment.vue'
 
@@ -23,9 +22,7 @@ const global = { plugins: [{ install: registerSharedComponents }], components: {
 beforeEach(() => {
   hooks.load.length = 0
   hooks.channel = createEventChannel()
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  signInForTest(undefined, { withUserInfo: true })
 })
 afterEach(() => document.body.replaceChildren())
 

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
 import { delay, http } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/payment'
 import { SAMPLE_HANDOVERS } from '@mock/consultationSamples'
 import type { OpenerChannelRouter } from '@/test/openerChannelRouter'
 import { __setPaymentAdapterForTests, setPaymentTimeout, type PaymentAdapter } from '@/platform/payment'
 import { __resetPaidOrderOutboxForTests, pendingPaidOrders } from '@/app/paidOrderOutbox'
 import type { CouponDetail } from '@/api/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const page = vi.hoisted(() => ({ log: [] as string[] }))
 
@@ -75,9 +74,7 @@ beforeEach(() => {
   __resetPaidOrderOutboxForTests()
   sessionStorage.clear()
   setPaymentTimeout(60)
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  signInForTest(undefined, { withUserInfo: true })
 })
 
 afterEach(async () => {

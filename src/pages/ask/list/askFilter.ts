@@ -3,6 +3,7 @@
  * page request.
  */
 import type { FilterDescription, FilterGroup } from '@/components/FilterDropdown.vue'
+import { EXPERT_FILTER } from '@/utils/tables/expertFilter'
 
 export type AskFilterRecord = Record<string, string>
 
@@ -55,22 +56,7 @@ export const ASK_HEADER_GROUPS: readonly AskHeaderGroup[] = [
     title: '筛选',
     keys: ['sex', 'age', 'price'],
     several: true,
-    filter: {
-      items: [
-        { title: '性别', props: 'sex', options: [{ label: '女', value: '女' }, { label: '男', value: '男' }] },
-        { title: '年龄', props: 'age', options: [{ label: '35岁以下', value: '35-down' }, { label: '35岁及以上', value: '35-up' }] },
-        {
-          title: '价格',
-          props: 'price',
-          options: [
-            { label: '0~20', value: '0,20' },
-            { label: '21~36', value: '21,36' },
-            { label: '37~58', value: '37,58' },
-            { label: '59~98', value: '59,98' },
-          ],
-        },
-      ],
-    },
+    filter: EXPERT_FILTER,
   },
 ]
 
