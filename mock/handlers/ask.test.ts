@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { getRecordAiInterpret, getRecordInfo } from '@/api/ask'
 import { createDiceOrder, createRecordOrder, getAiSurplusCount, type ConsultationOrder } from '@/api/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile } from '../users'
 import { payments } from './payment'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-const signIn = (mobile: string) => setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile(mobile)).token)
+const signIn = (mobile: string) => signInForTest(mobile)
 
 beforeEach(() => signIn('13800138000'))
 

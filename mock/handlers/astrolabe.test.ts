@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import type { AstrolabeRecord, AstrolabeParameter } from '@/api/astrolabe'
 import { request, type ReplyEnvelope } from '@/api/request'
 import { getHotQuestionList } from '@/api/goods'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { mockControl } from '../control'
-import { openSession, userByMobile } from '../users'
+import { userByMobile } from '../users'
 import { dossierTable } from './dossier'
 import { getAiCount, lowerAiCount, setAiCount } from './aiCount'
 import { aiOrdersOf, getAiOrder } from '../aiOrders'
 
 function signIn() {
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  const user = signInForTest()
   return dossierTable(user.id)
 }
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { openSession, userByMobile } from '@mock/users'
 import { api } from '@mock/http'
 import { createTarotAiInterpret, getTarotCalculation } from '@/api/divination'
 import { getAiSurplusCount } from '@/api/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { AI_USED_UP, configureDivination, FIRST_TAROT_RECORD_ID } from './divination'
 
-beforeEach(() => setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token))
+beforeEach(() => signInForTest())
 
 describe('stand-in tarot', () => {
   it('deals three faces, one reversed, under a record id written as a bare integer beyond a double', async () => {

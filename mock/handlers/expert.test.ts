@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openSession, userByMobile } from '@mock/users'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { signInForTest } from '@/test/loginTestKit'
 import { getUserFollows } from '@/api/expert'
 import {
   followExpert,
@@ -18,7 +17,7 @@ import { NO_CALLS_MOBILE } from './aftersales'
 const names = (rows: Array<{ user?: { expert_user_nickname?: string } }> | undefined) => (rows ?? []).map((row) => row.user?.expert_user_nickname)
 
 function signIn(mobile = '13800138000') {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile(mobile)).token)
+  signInForTest(mobile)
 }
 
 beforeEach(() => signIn())

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { cashPayOrder, createDiceOrder, getGoodsCoupons, type ConsultationOrder } from '@/api/payment'
 import { getUserInfos } from '@/api/user'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile } from '../users'
+import { userByMobile } from '../users'
 import { BIG_COUPON_DETAIL_ID, payments } from './payment'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 beforeEach(() => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 
 // DICE for three experts costs "26.90"; coupon 501 takes 9.9 off.

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { cashPayOrder, createDiceOrder } from '@/api/payment'
 import { getQaOrderInfo, getQaOrders } from '@/api/qa'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile } from '../users'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 beforeEach(() => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 
 describe('stand-in questions and answers', () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { getAnnualFateReport } from '@/api/annualFate'
 import { getMbtiInfo, getMbtiQuestions, setMbti, submitMbtiAnswer } from '@/api/mbti'
 import { getOneiromancyAiInterpret } from '@/api/oneiromancy'
 import { cashPayOrder, createAnnualFateOrder } from '@/api/payment'
 import { request } from '@/api/request'
 import { getCategoryList, getSpecialSubjectList } from '@/api/testSubject'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile, type MockUser } from '../users'
+import { type MockUser } from '../users'
 import { getAiCount } from './aiCount'
 import { dossierReply, dossierTable } from './dossier'
 import { payments } from './payment'
@@ -17,8 +17,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 let user: MockUser
 
 beforeEach(() => {
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
 })
 
 const ownRecord = () => dossierReply(dossierTable(user.id)[0])

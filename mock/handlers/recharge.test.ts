@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { cashPayOrder, createDiceOrder, createRechargeOrder, getPayParams } from '@/api/payment'
 import { getMoneyRecord, getRechargeRecord, getScoreRecord } from '@/api/recharge'
 import { getUserInfos } from '@/api/user'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile } from '../users'
+import { userByMobile } from '../users'
 import { changeScore, LEDGER_SEED_COUNT } from '../wallet'
 import { payByOrderInfo, payments } from './payment'
 
@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 const MOBILE = '13800138000'
 
 beforeEach(() => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile(MOBILE)).token)
+  signInForTest(MOBILE)
 })
 
 const firstPage = { page: 1, pageSize: 10 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { getPayParams } from '@/api/payment'
 import { exchangePointGoods } from '@/api/points'
 import { doTaskSign, getTaskIndex } from '@/api/task'
 import { getUserInfos } from '@/api/user'
 import { createVipOrder, getVipInfo, getVipOrders } from '@/api/vip'
-import { setCache, StorageKeys } from '@/utils/storage'
-import { openSession, userByMobile, type MockUser } from '../users'
+import { type MockUser } from '../users'
 import { scoreLedger } from '../wallet'
 import { couponsOf, payByOrderInfo } from './payment'
 
@@ -14,8 +14,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 let user: MockUser
 
 beforeEach(() => {
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { placeConsultationOrder, type ConsultationOrder, type OrderResult } from './payment'
 
 let sent: SentRequest[]
 
 beforeEach(() => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { configureDivination, FIRST_TAROT_RECORD_ID, tarotFaceImage } from '@mock/handlers/divination'
 import { LOAD_EVENT } from '@/api/consultation'
 import { generateDice } from '@/api/divination'
@@ -99,7 +99,7 @@ beforeEach(async () => {
   log.length = 0
   sent.length = 0
   received.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   server.events.on('request:start', async ({ request }) => {
     if (request.url.includes('aiinterpret')) sent.push(Object.fromEntries(new URLSearchParams(await request.clone().text())))
   })

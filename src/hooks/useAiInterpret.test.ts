@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, ref } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { request as apiRequest } from '@/api/request'
 import type { AiInterpretReply } from '@/api/astrolabe'
 import { navigateTo } from '@/platform/router'
 import { modal, showLoading, toast } from '@/platform/ui'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { AI_COUNT_USED_UP, AI_LOADING_TEXT, QUESTION_TOO_SHORT, useAiInterpret, type UseAiInterpretOptions } from './useAiInterpret'
 
 const log = vi.hoisted(() => [] as string[])
@@ -63,7 +62,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(modal).mockClear()
   vi.mocked(showLoading).mockClear()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 
 describe('useAiInterpret: the count', () => {

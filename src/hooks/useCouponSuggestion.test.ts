@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, shallowRef, type EffectScope } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import type { CouponDetail, FeeRule } from '@/api/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { useCouponSuggestion } from './useCouponSuggestion'
 
 const row = (id: number, name = `券${id}`) => ({ id, coupon_detail_id: 500 + id, coupon_detail_status: 'PENDING', coupon: { coupon_name: name, coupon_math: 'MONEY', coupon_value: 1 } })
@@ -16,7 +15,7 @@ let lists: Record<string, { body: unknown; wait?: Promise<void> }>
 
 beforeEach(() => {
   scope = effectScope()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   lists = {}
   // The list by number of experts, answered when its `wait` allows.
   server.use(

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
 import { delay } from 'msw'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
+import { userByMobile } from '@mock/users'
 import { payByOrderInfo, payments } from '@mock/handlers/payment'
 import { setCreditDelay } from '@mock/wallet'
 import { createRechargeOrder } from '@/api/payment'
 import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { scriptProvider, type ScriptedAnswer } from '@/test/paymentKit'
 import { useOwnOrderPayment, waitForCredit } from './useOwnOrderPayment'
 
@@ -18,7 +18,7 @@ let scope: EffectScope
 
 beforeEach(() => {
   scope = effectScope()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   setPaymentTimeout(60)
 })
 afterEach(() => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
-import { openSession, userByMobile } from '@mock/users'
 import { payments } from '@mock/handlers/payment'
 import { overrides } from '@mock/overrides'
 import { server } from '@mock/node'
 import { placeConsultationOrder, type FeeRule } from '@/api/payment'
 import type { ReplyEnvelope } from '@/api/request'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { usePayment } from './usePayment'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
@@ -18,7 +17,7 @@ let scope: EffectScope
 
 beforeEach(() => {
   scope = effectScope()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 afterEach(() => scope.stop())
 

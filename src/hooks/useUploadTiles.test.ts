@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/http'
 import { failNextUpload, UPLOAD_REFUSED_TEXT, type UploadFailure } from '@mock/handlers/base'
-import { openSession, userByMobile } from '@mock/users'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast }))
@@ -50,7 +49,7 @@ beforeEach(() => {
   toast.mockClear()
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/p${previews++}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 afterEach(() => {
   scope.stop()

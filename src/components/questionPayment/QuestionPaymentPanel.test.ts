@@ -3,14 +3,13 @@ import { h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Field, Loading, Popup } from 'vant'
 import { server } from '@mock/node'
-import { openSession, userByMobile } from '@mock/users'
+import { userByMobile } from '@mock/users'
 import { failNext, payByOrderInfo, payments, setBalance } from '@mock/handlers/payment'
 import { setCreditDelay } from '@mock/wallet'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import type { FeeRule } from '@/api/payment'
 import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -41,7 +40,7 @@ let sent: SentRequest[]
 
 beforeEach(() => {
   vi.clearAllMocks()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   setPaymentTimeout(5000)
   __setPaymentAdapterForTests({
     async pay(_provider, orderInfo) {

@@ -8,12 +8,12 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
+import { userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
 import { payments } from '@mock/handlers/payment'
 import type { Dossier } from '@/api/dossier'
 import type { AnnualFateReport } from '@/api/annualFate'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import FateAreaChart from '@/components/FateAreaChart.vue'
 import { fateAreaOption, fateScaleLabel } from '@/components/fateAreaOption'
@@ -51,8 +51,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   scope = effectScope()
   pageHooks.load.length = 0
-  const user = userByMobile(MOBILE)
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  const user = signInForTest(MOBILE)
   setCache(StorageKeys.USER_INFO, { id: user.id, nickname: user.nickname })
   sent = recordRequests()
 })

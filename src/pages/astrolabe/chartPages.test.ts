@@ -5,13 +5,12 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, fail } from '@mock/http'
 import { mockControl } from '@mock/control'
-import { openSession, userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
 import type { Dossier } from '@/api/dossier'
 import type { ConsultationHandover } from '@/api/consultation'
 import type { EventChannel, NavigateOptions } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { ONE_DAY_MS } from '@/components/ChartDateRow.vue'
 import { PAIR_TABS, SINGLE_TABS } from './chartTabs'
@@ -72,9 +71,7 @@ beforeEach(() => {
   nav.opened.length = 0
   nav.opener = null
   vi.mocked(toast).mockClear()
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  const user = signInForTest(undefined, { withUserInfo: true })
   records = dossierTable(user.id).map((row) => dossierReply(row) as Dossier)
   sent = recordRequests()
   answered = 0

@@ -4,11 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { getCurrentPages, navigateTo } from '@/platform/router'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import ConfidePage from './confide.vue'
 
@@ -25,7 +23,7 @@ async function openConfide(): Promise<void> {
 }
 
 beforeEach(async () => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
   wrapper = await mountPageStack(fixturePages({ 'pages/confide/confide': ConfidePage }), {
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPullRefresh: PullRefresh, VanList: List, VanEmpty: Empty, VanLoading: Loading } },

@@ -5,7 +5,6 @@ import { delay, http } from 'msw'
 import { server } from '@mock/node'
 import { api, fail, ok, paged } from '@mock/http'
 import { mockControl } from '@mock/control'
-import { openSession, userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
 import { signReadings } from '@mock/handlers/constellation'
 import { HOT_QUESTIONS } from '@mock/handlers/goods'
@@ -13,7 +12,7 @@ import type { Dossier } from '@/api/dossier'
 import type { ConsultationHandover } from '@/api/consultation'
 import type { EventChannel, NavigateOptions } from '@/platform/router'
 import { modal, toast } from '@/platform/ui'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { getCache, setCache, StorageKeys } from '@/utils/storage'
 import { useConstellation } from './useConstellation'
 
@@ -61,9 +60,7 @@ beforeEach(() => {
   nav.opened.length = 0
   vi.mocked(toast).mockClear()
   vi.mocked(modal).mockClear()
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  const user = signInForTest(undefined, { withUserInfo: true })
   own = dossierReply(dossierTable(user.id)[0]) as Dossier
   sent = recordRequests()
   answered = 0

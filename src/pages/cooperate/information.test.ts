@@ -5,13 +5,11 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { expertApplications } from '@mock/handlers/cooperate'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { __setMediaPickerForTests } from '@/platform/media'
 import { __setRandomForTests } from '@/utils/random'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), navigateTo: vi.fn(async () => {}) }))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), ...router }))
@@ -90,7 +88,7 @@ beforeEach(() => {
   let previews = 0
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/p${previews++}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
   wrapper = mount(InformationPage, { global, attachTo: document.body })
 })

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { openSession, userByMobile } from '@mock/users'
 import { configureDivination } from '@mock/handlers/divination'
 import Sphere, { type SphereExpose } from '@/components/sphere/Sphere.vue'
 import { navigateTo, parseQuery } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { getCache, setCache, StorageKeys } from '@/utils/storage'
+import { getCache, StorageKeys } from '@/utils/storage'
 import { DICE_RESULT_PAGE, useDiceThrow } from './useDiceThrow'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.mocked(navigateTo).mockClear()
   vi.mocked(toast).mockClear()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   wrapper = mount(Harness)
 })
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http } from 'msw'
 import { server } from '@mock/node'
 import { api, ok } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import { failNext, payments, setBalance } from '@mock/handlers/payment'
 import { generateDice } from '@/api/divination'
 import { sendPaidOrderToExperts } from '@/app/paidOrderOutbox'
@@ -57,9 +57,7 @@ beforeEach(async () => {
   log.length = 0
   placedWith.length = 0
   vi.mocked(sendPaidOrderToExperts).mockClear()
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  signInForTest(undefined, { withUserInfo: true })
   server.events.on('request:start', async ({ request }) => {
     if (request.url.endsWith('dice/order')) placedWith.push(new URLSearchParams(await request.clone().text()).get('order_id') ?? '')
   })

@@ -8,9 +8,9 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
+import { userByMobile } from '@mock/users'
 import { configureReadings, standInMbti } from '@mock/handlers/readings'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import MBTIPicker from '@/components/MBTIPicker.vue'
 import VerticalProgressBar from '@/components/VerticalProgressBar.vue'
@@ -18,7 +18,6 @@ import type { MbtiResult } from '@/api/mbti'
 import { redirectTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { mbtiThemes } from '@/utils/tables/mbti'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { CHOOSE_ONE_TEXT, useMbtiAnswer } from './useMbtiAnswer'
 import EntryPage from './mbti.vue'
 import OutcomePage from './outcome.vue'
@@ -48,7 +47,7 @@ beforeEach(() => {
   scope = effectScope()
   pageHooks.load.length = 0
   pageHooks.unload.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile(MOBILE)).token)
+  signInForTest(MOBILE)
   sent = recordRequests()
 })
 afterEach(() => {

@@ -4,13 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Icon, NavBar } from 'vant'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { setAllAiCounts } from '@mock/handlers/aiCount'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, type NavigateOptions } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { getCache, setCache, StorageKeys } from '@/utils/storage'
+import { getCache, StorageKeys } from '@/utils/storage'
 import { DREAM_QUESTIONS, storeDreamAnswer } from './dreamQuestions'
 import { useQuestionnaire } from './useQuestionnaire'
 import { ANSWERS_MISSING, DESCRIPTION_TOO_SHORT, useDreamConsult } from './useDreamConsult'
@@ -43,7 +42,7 @@ beforeEach(() => {
   vi.mocked(getCurrentPages).mockReturnValue([])
   scope = effectScope()
   pageHooks.show.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

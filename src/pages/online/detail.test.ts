@@ -5,12 +5,10 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import type { CallResult } from '@/api/call'
 import { registerSharedComponents } from '@/components'
 import { navigateTo } from '@/platform/router'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import DetailPage from './detail.vue'
 
@@ -77,7 +75,7 @@ async function callEnds(result: CallResult): Promise<void> {
 beforeEach(async () => {
   vi.clearAllMocks()
   vi.mocked(modal).mockImplementation(async () => ({ confirm: true, cancel: false }))
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
   wrapper = await mountPageStack(fixturePages({ 'pages/online/detail': DetailPage }), {
     global: { plugins: [{ install: registerSharedComponents }], components: { VanPopup: Popup, VanRate: Rate, VanField: Field, VanTabs: Tabs, VanTab: Tab } },

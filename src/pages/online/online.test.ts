@@ -3,11 +3,9 @@ import { Empty, List, Loading, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { getCurrentPages } from '@/platform/router'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import OnlinePage from './online.vue'
 
@@ -44,7 +42,7 @@ async function openPanel(): Promise<void> {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
   wrapper = await mountPageStack(fixturePages({ 'pages/online/online': OnlinePage }), {
     url: '/#/pages/online/online',

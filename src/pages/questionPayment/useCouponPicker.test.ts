@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { openSession, userByMobile } from '@mock/users'
 import { BIG_COUPON_DETAIL_ID } from '@mock/handlers/payment'
 import { overrides } from '@mock/overrides'
 import { server } from '@mock/node'
 import type { CouponDetail } from '@/api/payment'
 import type { OpenerChannelRouter } from '@/test/openerChannelRouter'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 
 const page = vi.hoisted(() => ({ log: [] as string[] }))
 vi.mock('@/platform/router', async (importOriginal) =>
@@ -28,7 +26,7 @@ beforeEach(() => {
   scope = effectScope()
   page.log.length = 0
   answers = []
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
   freshChannel().on('backEvent', (list: CouponDetail[]) => {
     page.log.push('answer')

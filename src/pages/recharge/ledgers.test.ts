@@ -4,10 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { Empty, List, Loading, NavBar, PullRefresh } from 'vant'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { setCache, StorageKeys } from '@/utils/storage'
 import MoneyLedgerPage from './details.vue'
 import ScoreLedgerPage from '../user/scoreRecord.vue'
 
@@ -25,7 +23,7 @@ let wrapper: VueWrapper | null = null
 let sent: SentRequest[]
 
 beforeEach(() => {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

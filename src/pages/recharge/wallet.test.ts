@@ -5,12 +5,11 @@ import { Empty, List, Loading, NavBar, PullRefresh } from 'vant'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
+import { userByMobile } from '@mock/users'
 import { payByOrderInfo, payments } from '@mock/handlers/payment'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { __setPaymentAdapterForTests, setPaymentTimeout } from '@/platform/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<() => void> }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -39,7 +38,7 @@ let sent: SentRequest[]
 beforeEach(() => {
   vi.clearAllMocks()
   pageHooks.load.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   setPaymentTimeout(5000)
   sent = recordRequests()
 })

@@ -3,13 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Dialog, NavBar } from 'vant'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile, type MockUser } from '@mock/users'
+import { type MockUser } from '@mock/users'
 import { couponsOf } from '@mock/handlers/payment'
 import { scoreLedger } from '@mock/wallet'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import type { PointGoods } from '@/api/points'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<() => void> }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -37,8 +36,7 @@ let user: MockUser
 beforeEach(() => {
   vi.clearAllMocks()
   pageHooks.load.length = 0
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
-import { openSession, userByMobile } from '@mock/users'
 import { configureDivination } from '@mock/handlers/divination'
 import type { FortuneStick } from '@/api/divination'
 import { navigateTo, parseQuery } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { STICK_ANSWER_PAGE, useStickAsk } from './useStickAsk'
 import { stickBlocks, stickCaption, useStickAnswer } from './useStickAnswer'
 
@@ -20,7 +19,7 @@ beforeEach(() => {
   scope = effectScope()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(toast).mockClear()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 afterEach(() => {
   scope.stop()

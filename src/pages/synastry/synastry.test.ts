@@ -6,7 +6,6 @@ import { Field, Icon, Popup, Swipe, SwipeItem } from 'vant'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { mockControl } from '@mock/control'
-import { openSession, userByMobile } from '@mock/users'
 import { dossierReply, dossierTable } from '@mock/handlers/dossier'
 import { bigRecordId } from '@mock/handlers/synastry'
 import type { Dossier } from '@/api/dossier'
@@ -14,8 +13,7 @@ import type { SynastryResult } from '@/api/synastry'
 import { registerSharedComponents } from '@/components'
 import type { NavigateOptions } from '@/platform/router'
 import { modal, showLoading, toast } from '@/platform/ui'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import SynastryPage from './synastry.vue'
 import { barBackground, LOCKED_TEXT, useSynastryTabs } from './useSynastryTabs'
 
@@ -63,9 +61,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(modal).mockClear()
   vi.mocked(showLoading).mockClear()
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
-  setCache(StorageKeys.USER_INFO, { id: user.id })
+  const user = signInForTest(undefined, { withUserInfo: true })
   records = dossierTable(user.id).map((row) => dossierReply(row) as Dossier)
   sent = recordRequests()
 })

@@ -5,13 +5,12 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile, type MockUser } from '@mock/users'
+import { type MockUser } from '@mock/users'
 import { feedbackOf, setFeedbackStatus } from '@mock/handlers/feedback'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { API_BASE } from '@/config/settings'
 import { feedbackPictures, feedbackStatusText } from '@/api/feedback'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void> }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), switchTab: vi.fn(async () => {}) }))
@@ -68,8 +67,7 @@ beforeEach(() => {
   let previews = 0
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:http://localhost/p${previews++}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

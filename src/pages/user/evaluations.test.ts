@@ -6,13 +6,12 @@ import { http } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile, type MockUser } from '@mock/users'
+import { type MockUser } from '@mock/users'
 import { evaluationsOf } from '@mock/handlers/evaluate'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { parseQuery } from '@/platform/router'
 import { evaluationOrderKind, evaluationOrderKinds } from '@/utils/tables'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ show: [] as Array<() => void>, load: [] as Array<(query: Record<string, string>) => void> }))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }))
@@ -64,8 +63,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   pageHooks.show.length = 0
   pageHooks.load.length = 0
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

@@ -3,11 +3,10 @@ import { effectScope } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Empty, List, Loading, NavBar, PullRefresh, Swipe, SwipeItem } from 'vant'
 import { server } from '@mock/node'
-import { openSession, userByMobile, type MockUser } from '@mock/users'
+import { type MockUser } from '@mock/users'
 import { vipRecords, type VipRecordRow } from '@mock/handlers/rewards'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<() => void> }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -32,8 +31,7 @@ let user: MockUser
 beforeEach(() => {
   vi.clearAllMocks()
   pageHooks.load.length = 0
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ActionSheet, Cell, CellGroup, DatePicker, Dialog, Field, Icon, NavBar, Popup } from 'vant'
 import { server } from '@mock/node'
-import { openSession, userByMobile } from '@mock/users'
 import { registerSharedComponents } from '@/components'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import PersonalPage from './personal.vue'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<() => void> }))
@@ -32,8 +30,7 @@ const global = {
 let sent: SentRequest[]
 
 async function openPage() {
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  signInForTest()
   const wrapper = mount(PersonalPage, { global, attachTo: document.body })
   pageHooks.load.forEach((load) => load())
   await flushPromises()

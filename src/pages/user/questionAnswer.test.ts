@@ -4,10 +4,8 @@ import { NavBar } from 'vant'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { logoImage } from '@/utils/utils'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void> }))
@@ -36,7 +34,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   emitted.length = 0
   pageHooks.load.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

@@ -5,11 +5,9 @@ import { Empty, List, Loading, NavBar, PullRefresh, SwipeCell } from 'vant'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import { configureQa, qaOrderIds } from '@mock/handlers/qa'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
-import { setCache, StorageKeys } from '@/utils/storage'
 import type { QaOrder } from '@/api/qa'
 
 const pageHooks = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void>, back: [] as Array<() => boolean | void> }))
@@ -42,7 +40,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   pageHooks.load.length = 0
   pageHooks.back.length = 0
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

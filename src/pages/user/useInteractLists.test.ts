@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, fields } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
 import { navigateTo } from '@/platform/router'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { useInteractLists } from './useInteractLists'
 import UserCommentRow from './components/UserCommentRow.vue'
 import InteractFollowRow from './components/InteractFollowRow.vue'
@@ -30,7 +29,7 @@ function open(query: { c?: string } = {}) {
 beforeEach(() => {
   scope = effectScope()
   asked = []
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   server.events.on('request:start', async ({ request }) => {
     const path = new URL(request.url).pathname.replace(/^\/api\//, '')
     if (PATHS.includes(path)) asked.push(`${path.slice('interpret/my'.length)}:${(await fields(request)).page}`)

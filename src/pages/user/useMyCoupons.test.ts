@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope, type EffectScope } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { couponStatusMark, useMyCoupons } from './useMyCoupons'
 
 let scope: EffectScope
 
 beforeEach(() => {
   scope = effectScope()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
 })
 afterEach(() => scope.stop())
 

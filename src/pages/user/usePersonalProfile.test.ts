@@ -4,9 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile, type MockUser } from '@mock/users'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { type MockUser } from '@mock/users'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -42,8 +41,7 @@ const paths = () => sent.map((request) => request.path)
 
 beforeEach(() => {
   scope = effectScope()
-  user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  user = signInForTest()
   sent = recordRequests()
   const realFetch = globalThis.fetch
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {

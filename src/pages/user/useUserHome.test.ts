@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { signInForTest } from '@/test/loginTestKit'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api, fields } from '@mock/http'
-import { openSession, userByMobile } from '@mock/users'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { useUserHome } from './useUserHome'
 
 const LAST_PAGE = 3
@@ -35,8 +34,7 @@ const ids = (home: ReturnType<typeof openHome>, tab: number) => home.lists[tab].
 
 beforeEach(() => {
   asked = []
-  const user = userByMobile('13800138000')
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(user).token)
+  signInForTest()
 })
 
 describe('user home paging', () => {

@@ -5,12 +5,10 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mock/node'
 import { api } from '@mock/http'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { provideFollowedExperts } from '@mock/handlers/user'
 import { navigateTo } from '@/platform/router'
 import { registerSharedComponents } from '@/components'
-import { recordRequests, type SentRequest } from '@/test/loginTestKit'
-import { setCache, StorageKeys } from '@/utils/storage'
+import { recordRequests, type SentRequest, signInForTest } from '@/test/loginTestKit'
 import { tap } from '@/test/buttonKit'
 import QuizPage from './quiz.vue'
 import AttentionPage from './attention.vue'
@@ -50,7 +48,7 @@ const opened = () => vi.mocked(navigateTo).mock.calls.map(([options]) => options
 beforeEach(() => {
   pageHooks.load.length = 0
   vi.mocked(navigateTo).mockClear()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   sent = recordRequests()
 })
 afterEach(() => {

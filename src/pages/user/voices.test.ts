@@ -1,13 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { signInForTest } from '@/test/loginTestKit'
 import { Empty, List, Loading, NavBar, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mock/node'
 import { overrides } from '@mock/overrides'
-import { openSession, userByMobile } from '@mock/users'
 import { NO_CALLS_MOBILE } from '@mock/handlers/aftersales'
 import { registerSharedComponents } from '@/components'
 import { getCurrentPages, navigateTo, systemBack } from '@/platform/router'
-import { setCache, StorageKeys } from '@/utils/storage'
 import { fixturePages, mountPageStack, unmountPageStack } from '@/test/pageStackKit'
 import VoicesPage from './voices.vue'
 
@@ -17,7 +16,7 @@ const routes = () => getCurrentPages().map((page) => page.route)
 const cards = () => wrapper.findAll('[data-test="voice-order"]')
 
 async function openHistory(mobile = '13800138000'): Promise<void> {
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile(mobile)).token)
+  signInForTest(mobile)
   await navigateTo({ url: '/pages/online/detail' })
   await navigateTo({ url: '/pages/user/voices' })
   await flushPromises()

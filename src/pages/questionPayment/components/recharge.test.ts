@@ -3,13 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { delay } from 'msw'
 import { Field, Loading, Popup } from 'vant'
 import { server } from '@mock/node'
-import { openSession, userByMobile } from '@mock/users'
 import { payByOrderInfo, payments } from '@mock/handlers/payment'
 import { setCreditDelay } from '@mock/wallet'
-import { recordRequests } from '@/test/loginTestKit'
+import { recordRequests, signInForTest } from '@/test/loginTestKit'
 import { registerSharedComponents } from '@/components'
 import { __setPaymentAdapterForTests, setPaymentTimeout, type ProviderOutcome } from '@/platform/payment'
-import { setCache, StorageKeys } from '@/utils/storage'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -34,7 +32,7 @@ let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   vi.clearAllMocks()
-  setCache(StorageKeys.ACCESS_TOKEN, openSession(userByMobile('13800138000')).token)
+  signInForTest()
   setPaymentTimeout(5000)
 })
 afterEach(() => {
